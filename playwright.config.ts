@@ -1,0 +1,40 @@
+import { defineConfig } from '@playwright/test';
+
+const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+export default defineConfig({
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 6,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  outputDir: 'test-results/playwright',
+  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  projects: [
+    { name: 'backend', testDir: 'devserver/test' },
+    {
+      name: 'browser',
+      testDir: 'e2e',
+      use: {
+        browserName: 'chromium',
+        viewport: { width: 390, height: 844 },
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+        launchOptions: {
+          executablePath: chromiumPath,
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+          ],
+        },
+        trace: 'off',
+        screenshot: 'only-on-failure',
+      },
+    },
+  ],
+});

@@ -1,0 +1,131 @@
+import { Component, Type, ViewChild, inject } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonBadge,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  Platform,
+  ToastController,
+} from '@ionic/angular/standalone';
+
+import { DeviceService } from '../services/device.service';
+import { LogoutPage } from '../screens/signin/logout/logout.page';
+import { LoginPage } from '../screens/signin/login/login.page';
+import { HomePage } from '../screens/feed/home/home.page';
+import { ListRequestPage } from '../screens/feed/list-request/list-request.page';
+import { RequestByKategoriPage } from '../screens/feed/request-by-kategori/request-by-kategori.page';
+import { ProfilePage } from '../screens/profile/profile/profile.page';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  /** Base name of the icon in the icon folder. */
+  image: string;
+  title: string;
+  component: Type<unknown>;
+  badge: number;
+}
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  { image: 'home', title: 'Home', component: HomePage, badge: 0 },
+  { image: 'paper-white', title: 'Semua Request', component: ListRequestPage, badge: 2 },
+  { image: 'list', title: 'Kategori', component: RequestByKategoriPage, badge: 0 },
+  { image: 'profile', title: 'Profile', component: ProfilePage, badge: 0 },
+  { image: 'logout', title: 'Logout', component: LogoutPage, badge: 0 },
+];
+
+/** Below Ionic's own handlers (overlays 100, menu 99), so an open menu or alert closes first. */
+const BACK_BUTTON_PRIORITY = 10;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonBadge, IonNav],
+})
+export class AppShell {
+  private readonly platform = inject(Platform);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly device = inject(DeviceService);
+
+  readonly rootPage: Type<unknown> = LoginPage;
+  backButtonExitTouched = false;
+  readonly pages = MENU_PAGES;
+
+  @ViewChild(IonNav, { static: true }) nav!: IonNav;
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    // Each device step may be missing on this platform (the status bar has no web version).
+    await this.runDeviceStep('status bar', () => this.device.setStatusBarDefault());
+    await this.runDeviceStep('splash screen', () => this.device.hideSplashScreen());
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  openPage(entry: MenuEntry): void {
+    void this.nav.setRoot(entry.component);
+  }
+
+  async showToast(): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: 'Tekan lagi untuk keluar aplikasi',
+      duration: 2000,
+      position: 'bottom',
+    });
+    void toast.onDidDismiss().then(() => {
+      console.log('Dismissed toast');
+      this.backButtonExitTouched = false;
+    });
+    await toast.present();
+  }
+
+  async showAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Exit app',
+      message: 'Do you want to exit the app?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => console.log('Cancel clicked') },
+        {
+          text: 'Yes',
+          handler: () => {
+            console.log('Yes clicked');
+            void this.device.exitApp();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (await this.nav.canGoBack()) {
+      await this.nav.pop();
+      return;
+    }
+    if (this.backButtonExitTouched) {
+      await this.device.exitApp();
+      return;
+    }
+    // Armed before the toast shows, so a quick second press is never lost.
+    this.backButtonExitTouched = true;
+    await this.showToast();
+  }
+
+  private async runDeviceStep(name: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      console.log(`Device ${name} unavailable:`, error instanceof Error ? error.message : error);
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { Geolocation, Position } from '@capacitor/geolocation';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** The part of OneSignal's device plugin that the app uses (present only in a native shell). */
+interface PushPlugin {
+  User?: { removeTag?: (key: string) => void };
+}
+
+/** A picture from the camera: base64 text and the image type it is encoded in. */
+export interface CameraPicture {
+  base64: string;
+  format: string;
+}
+
+/** Options of one position request, as the geolocation service takes them. */
+export interface PositionRequest {
+  enableHighAccuracy: boolean;
+  maximumAge: number;
+  timeout: number;
+}
+
+/**
+ * The one layer between the app and what a phone gives: native shell plugins on a phone,
+ * the browser's own features (or a recorded no-op) in a browser.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceService {
+  readonly isNative = Capacitor.isNativePlatform();
+
+  async setStatusBarDefault(): Promise<void> {
+    // Dark content for the app's light screens.
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    await SplashScreen.hide();
+  }
+
+  /** Closes the app; a browser cannot be closed by the app, so there the request is recorded. */
+  async exitApp(): Promise<void> {
+    if (this.isNative) {
+      await App.exitApp();
+      return;
+    }
+    console.log('App exit requested');
+    window.close();
+  }
+
+  /** Calls the handlers when the network goes away or comes back; returns the unsubscribe. */
+  onNetworkChange(onOffline: () => void, onOnline: () => void): () => void {
+    window.addEventListener('offline', onOffline);
+    window.addEventListener('online', onOnline);
+    return () => {
+      window.removeEventListener('offline', onOffline);
+      window.removeEventListener('online', onOnline);
+    };
+  }
+
+  /** One picture, aimed at 1000 x 1000; rejects when the user cancels. */
+  async takePicture(): Promise<CameraPicture> {
+    const photo = await Camera.getPhoto({
+      resultType: CameraResultType.Base64,
+      width: 1000,
+      height: 1000,
+      // The prompt source never settles in a browser without the camera's web elements.
+      source: this.isNative ? CameraSource.Camera : CameraSource.Photos,
+      webUseInput: true,
+    });
+    return { base64: photo.base64String ?? '', format: photo.format };
+  }
+
+  getCurrentPosition(request: PositionRequest): Promise<Position> {
+    return Geolocation.getCurrentPosition(request);
+  }
+
+  /** Removes a push tag; never waits for the push service and never throws. */
+  deletePushTag(key: string): void {
+    const push = (globalThis as { OneSignal?: PushPlugin }).OneSignal;
+    try {
+      if (push?.User?.removeTag) {
+        push.User.removeTag(key);
+        return;
+      }
+      console.log(`Push service absent: tag "${key}" removal recorded`);
+    } catch (error) {
+      console.log('Push tag removal failed', error);
+    }
+  }
+}
