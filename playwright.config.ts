@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+// Runs against a build of one's own (E2E_DIST) keep their results beside it, so parallel runs never mix.
+const resultsDir = process.env['E2E_DIST'] ? `${process.env['E2E_DIST']}/../test-results` : 'test-results';
 
 export default defineConfig({
   timeout: 60_000,
@@ -9,8 +11,8 @@ export default defineConfig({
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 6,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  outputDir: 'test-results/playwright',
-  reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  outputDir: `${resultsDir}/playwright`,
+  reporter: [['list'], ['json', { outputFile: `${resultsDir}/playwright.json` }]],
   projects: [
     { name: 'backend', testDir: 'devserver/test' },
     {

@@ -132,9 +132,27 @@ export async function signInAsCitizen(page: Page, backend: DevBackend): Promise<
   return session;
 }
 
-/** Presses the phone's hardware back button the way a native shell reports it. */
+/**
+ * Presses the phone's hardware back button through Ionic's back-button chain: every listener
+ * registers its handler with a priority and only the highest runs, as on a phone.
+ */
 export async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.evaluate(() => {
+    type Handler = (processNextHandler: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    const run = (): void => {
+      if (handlers.length === 0) return;
+      const top = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
+      handlers.splice(handlers.indexOf(top), 1);
+      void top.handler(run);
+    };
+    run();
+  });
 }
 
 /** Answers the camera's file chooser with a file of the fixtures folder. */

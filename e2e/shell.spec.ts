@@ -7,6 +7,13 @@ function exitToast(page: Page) {
   return page.locator('ion-toast').filter({ hasText: EXIT_TOAST });
 }
 
+/** Opens the app and waits until the shell has installed its back-button rule. */
+async function openApp(page: Page, consoleLines: string[]) {
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect.poll(() => consoleLines.includes('Back button rule installed')).toBe(true);
+}
+
 async function openMenu(page: Page) {
   await page.locator('ion-menu-button:visible').first().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -14,8 +21,7 @@ async function openMenu(page: Page) {
 
 test.describe('start-up', () => {
   test('with no token stored the sign-in screen is the root and the shell installs its back rule', async ({ page, consoleLines }) => {
-    await page.goto('/');
-    await expect(page.locator('page-login')).toBeVisible();
+    await openApp(page, consoleLines);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#4e8ef7');
     // The status bar has no web version: the step fails quietly and the next steps still run.
     await pressHardwareBack(page);
@@ -30,8 +36,7 @@ test.describe('start-up', () => {
   });
 
   test('an uncaught error is written to the console and the app goes on', async ({ page, consoleLines }) => {
-    await page.goto('/');
-    await expect(page.locator('page-login')).toBeVisible();
+    await openApp(page, consoleLines);
     await page.evaluate(() => setTimeout(() => { throw new Error('boom from a timer'); }));
     await expect.poll(() => consoleLines.some((line) => line.includes('boom from a timer'))).toBe(true);
     await pressHardwareBack(page);
@@ -41,8 +46,7 @@ test.describe('start-up', () => {
 
 test.describe('the back-button rule', () => {
   test('on a root screen one press shows the toast at the bottom for 2000 ms and a second press closes the app', async ({ page, consoleLines }) => {
-    await page.goto('/');
-    await expect(page.locator('page-login')).toBeVisible();
+    await openApp(page, consoleLines);
     await pressHardwareBack(page);
     await expect(exitToast(page)).toBeVisible();
     const toast = await exitToast(page).evaluate((el) => {
@@ -56,8 +60,7 @@ test.describe('the back-button rule', () => {
   });
 
   test('a press after the toast has gone shows it again and does not close the app', async ({ page, consoleLines }) => {
-    await page.goto('/');
-    await expect(page.locator('page-login')).toBeVisible();
+    await openApp(page, consoleLines);
     await pressHardwareBack(page);
     await expect(exitToast(page)).toBeVisible();
     await expect.poll(() => consoleLines.includes('Dismissed toast'), { timeout: 5000 }).toBe(true);
@@ -68,8 +71,7 @@ test.describe('the back-button rule', () => {
   });
 
   test('a press on a pushed screen pops it and leaves the armed state as it was', async ({ page, consoleLines }) => {
-    await page.goto('/');
-    await expect(page.locator('page-login')).toBeVisible();
+    await openApp(page, consoleLines);
 
     // Not armed: pop, then the root's first press only shows the toast.
     await page.getByText('Register disini').click();
@@ -115,7 +117,7 @@ test.describe('the side menu', () => {
 
   test('an entry chosen over a pushed screen leaves only that screen on the stack', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
-    await page.locator('page-home ion-header ion-buttons[slot="end"] ion-button').first().click();
+    await page.locator('page-home ion-header .profile-button').click();
     await expect(page.locator('page-profile')).toBeVisible();
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'Semua Request' }).click();

@@ -70,6 +70,7 @@ export class AppShell {
     await this.runDeviceStep('status bar', () => this.device.setStatusBarDefault());
     await this.runDeviceStep('splash screen', () => this.device.hideSplashScreen());
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    console.log('Back button rule installed');
   }
 
   openPage(entry: MenuEntry): void {
@@ -116,9 +117,9 @@ export class AppShell {
       await this.device.exitApp();
       return;
     }
-    // Armed before the toast shows, so a quick second press is never lost.
+    // Armed at once and the toast not awaited: Ionic drops presses while a handler is still running.
     this.backButtonExitTouched = true;
-    await this.showToast();
+    void this.showToast();
   }
 
   private async runDeviceStep(name: string, step: () => Promise<void>): Promise<void> {

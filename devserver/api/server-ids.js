@@ -1,0 +1,14 @@
+'use strict';
+
+const { randomUUID } = require('crypto');
+
+/**
+ * Every new record gets a fresh UUID, whatever id a client sent, so that all
+ * ids of a model have one length and "report id + user id" stays unambiguous.
+ */
+module.exports = function serverIds(Model) {
+  Model.observe('before save', (ctx, next) => {
+    if (ctx.instance && ctx.isNewInstance) ctx.instance.id = randomUUID();
+    next();
+  });
+};

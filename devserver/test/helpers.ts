@@ -1,0 +1,101 @@
+import { test } from '@playwright/test';
+
+import { startDevBackend, type DevBackend, type LoggedRequest, type StartOptions } from '../index';
+
+/** Starts one quiet backend for the file's tests and stops it afterwards. */
+export function useBackend(opts: StartOptions = {}): () => DevBackend {
+  let backend: DevBackend | undefined;
+  test.beforeAll(async () => {
+    backend = await startDevBackend({ quiet: true, ...opts });
+  });
+  test.afterAll(async () => {
+    await backend?.stop();
+  });
+  return () => {
+    if (!backend) throw new Error('backend not started');
+    return backend;
+  };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** Sends a request with the address exactly as given; JSON bodies are encoded, strings sent as they are. */
+export async function call<T = unknown>(
+  method: string,
+  url: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const init: RequestInit = { method, headers: { ...headers } };
+  if (typeof body === 'string') {
+    init.body = body;
+  } else if (body instanceof Uint8Array) {
+    init.body = new Uint8Array(body);
+  } else if (body !== undefined) {
+    init.body = JSON.stringify(body);
+    (init.headers as Record<string, string>)['Content-Type'] ??= 'application/json';
+  }
+  const response = await fetch(url, init);
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : '';
+  } catch {
+    // not JSON: the text itself
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+export interface ApiError {
+  error: { statusCode: number; name: string; message: string; code?: string; details?: { codes?: Record<string, string[]> } };
+}
+
+export interface Report {
+  id: string;
+  created_at: string;
+  tanggal_dibuat: string;
+  kategori_icon: string;
+  kategori_msg: string;
+  user_id: string;
+  status_citizen: string;
+  jumlah_komentar: number;
+  jumlah_dukungan: number;
+  pendukung_id: string;
+  foto_sebelum: string;
+  [field: string]: unknown;
+}
+
+export interface Relation {
+  id: string;
+  request_id: string;
+  user_id: string;
+  tanggal_dibuat: string;
+  [field: string]: unknown;
+}
+
+export interface Token {
+  id: string;
+  ttl: number;
+  created: string;
+  userId: string;
+}
+
+export async function requestLog(serverUrl: string): Promise<LoggedRequest[]> {
+  return (await call<LoggedRequest[]>('GET', `${serverUrl}/__requests`)).body;
+}
+
+export async function clearLog(serverUrl: string): Promise<void> {
+  await fetch(`${serverUrl}/__requests`, { method: 'DELETE' });
+}
+
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The newest-first order check used for every list. */
+export function isSortedBy<T>(items: T[], key: (item: T) => string, direction: 'asc' | 'desc'): boolean {
+  const times = items.map((item) => Date.parse(key(item)));
+  return times.every((t, i) => i === 0 || (direction === 'asc' ? times[i - 1] <= t : times[i - 1] >= t));
+}

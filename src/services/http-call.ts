@@ -1,0 +1,185 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Observable, catchError, defer, map, mergeMap, of, tap, throwError } from 'rxjs';
+
+import { AnswerFailure, CallOutcome, FailureValue, UnreadableAnswer } from './records';
+
+/** One request as a client builds it, at the moment the caller subscribes. */
+export interface CallSpec {
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+  url: string;
+  body?: unknown;
+  headers?: HttpHeaders;
+  /** Values that must never reach the console (tokens, keys). */
+  secrets?: readonly (string | null | undefined)[];
+}
+
+/** How one exchange ended: the parsed answer, or the failed answer with its failure value. */
+export type Exchange<T> = { ok: true; value: T } | { ok: false; answer: AnswerFailure; failure: FailureValue };
+
+const SERVER_ERROR = 'Server error';
+const REDACTED = '[redacted]';
+
+/**
+ * Sends one request and reads the answer as text, so that an empty 2xx body (204) counts as
+ * success and any other non-JSON body as failure, whatever the status. A failed answer is
+ * logged (secrets redacted) and handed on as a value; only a request that cannot be built errors.
+ */
+export function exchange<T>(http: HttpClient, client: string, build: () => CallSpec): Observable<Exchange<T>> {
+  return defer(() => {
+    const spec = build();
+    return http
+      .request(spec.method, spec.url, {
+        body: spec.body,
+        headers: spec.headers,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(
+        map((response) => readAnswer<T>(response)),
+        catchError((error: unknown) => of(readFailure<T>(error))),
+        tap((result) => {
+          if (!result.ok) {
+            logFailure(client, spec, result.answer);
+          }
+        }),
+      );
+  });
+}
+
+/** The usual pattern: the parsed answer, or the failure value through the error channel. */
+export function call<T>(http: HttpClient, client: string, build: () => CallSpec): Observable<T> {
+  return exchange<T>(http, client, build).pipe(
+    mergeMap((result) => (result.ok ? of(result.value) : throwError(() => result.failure))),
+  );
+}
+
+/** A `CallOutcome` whose failure data is the failed HTTP answer (sign-in, reset). */
+export function outcomeWithAnswer<T>(
+  http: HttpClient,
+  client: string,
+  build: () => CallSpec,
+): Observable<CallOutcome<T, AnswerFailure>> {
+  return exchange<T>(http, client, build).pipe(
+    map((result) => (result.ok ? { success: true, data: result.value } : { success: false, data: result.answer })),
+  );
+}
+
+/** A `CallOutcome` whose failure data is the failure value (registration, change of password). */
+export function outcomeWithFailure<T>(
+  http: HttpClient,
+  client: string,
+  build: () => CallSpec,
+): Observable<CallOutcome<T, FailureValue>> {
+  return exchange<T>(http, client, build).pipe(
+    map((result) => (result.ok ? { success: true, data: result.value } : { success: false, data: result.failure })),
+  );
+}
+
+/** A value as one path segment; "." and ".." cannot be, since every URL parser resolves them. */
+export function pathSegment(value: string): string {
+  if (value === '.' || value === '..') {
+    throw new TypeError(`"${value}" cannot stand as a path segment`);
+  }
+  return encodeURIComponent(value);
+}
+
+/**
+ * A value for the inside of a JSON string that stands raw in an address: JSON-escaped, then
+ * percent-encoded so that it cannot end the string, the filter or the query parameter.
+ */
+export function jsonStringInQuery(value: string): string {
+  return encodeURIComponent(JSON.stringify(value).slice(1, -1));
+}
+
+function readAnswer<T>(response: HttpResponse<string>): Exchange<T> {
+  const text = response.body;
+  if (text === null || text === '') {
+    return { ok: true, value: null as T };
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) as T };
+  } catch (error) {
+    const unreadable: UnreadableAnswer = { error: error as SyntaxError, text };
+    return { ok: false, answer: unreadable, failure: SERVER_ERROR };
+  }
+}
+
+function readFailure<T>(error: unknown): Exchange<T> {
+  if (!(error instanceof HttpErrorResponse)) {
+    return { ok: false, answer: new HttpErrorResponse({ error, status: 0 }), failure: SERVER_ERROR };
+  }
+  const text = typeof error.error === 'string' ? error.error : null;
+  const body = parseOrUndefined(text);
+  // Handed on like Angular's own JSON reading would: the body parsed where it is JSON.
+  const answer = new HttpErrorResponse({
+    error: body ?? error.error,
+    headers: error.headers,
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url ?? undefined,
+  });
+  return { ok: false, answer, failure: errorMember(body) };
+}
+
+function parseOrUndefined(text: string | null): unknown {
+  if (text === null || text === '') {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function errorMember(body: unknown): FailureValue {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const member = (body as { error?: unknown }).error;
+    if (typeof member === 'string') {
+      return member;
+    }
+    if (typeof member === 'object' && member !== null) {
+      return member as FailureValue;
+    }
+  }
+  return SERVER_ERROR;
+}
+
+function logFailure(client: string, spec: CallSpec, answer: AnswerFailure): void {
+  const secrets = spec.secrets ?? [];
+  const address = redact(`${spec.method} ${spec.url}`, secrets);
+  let line: string;
+  let body: string;
+  if (answer instanceof HttpErrorResponse) {
+    line = answer.status === 0 ? 'got no answer' : `failed with ${answer.status} ${answer.statusText}`.trimEnd();
+    body = answer.status === 0 ? '' : bodyText(answer.error);
+  } else {
+    line = 'answered with a body that is not JSON';
+    body = answer.text;
+  }
+  if (body === '') {
+    console.error(`${client}: ${address} ${line}`);
+  } else {
+    console.error(`${client}: ${address} ${line}`, redact(body, secrets));
+  }
+}
+
+function bodyText(body: unknown): string {
+  if (body === null || body === undefined) {
+    return '';
+  }
+  return typeof body === 'string' ? body : JSON.stringify(body);
+}
+
+/** Takes the access token and the geocoder key out of addresses, and every known secret out of any text. */
+export function redact(text: string, secrets: readonly (string | null | undefined)[]): string {
+  let result = text.replace(/([?&](?:access_token|key)=)[^&#\s"]*/g, `$1${REDACTED}`);
+  for (const secret of secrets) {
+    if (secret) {
+      for (const form of new Set([secret, encodeURIComponent(secret)])) {
+        result = result.split(form).join(REDACTED);
+      }
+    }
+  }
+  return result;
+}
