@@ -1,14 +1,21 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, OnInit, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 
+/** One photo of a report, full width on black; the back control is its only control. */
 @Component({
   selector: 'page-lihat-foto',
   templateUrl: './lihat-foto.page.html',
   styleUrl: './lihat-foto.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar],
 })
-export class LihatFotoPage {
-  ionViewDidEnter(): void {
+export class LihatFotoPage implements OnInit {
+  readonly fotoData = input<string>();
+
+  /** Read once when the screen is created. */
+  protected foto = '';
+
+  ngOnInit(): void {
     console.log('LihatFotoPage');
+    this.foto = this.fotoData() ?? '';
   }
 }

@@ -1,14 +1,55 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonNav, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
+import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
+import { LocalStoreService } from '../../../services/local-store.service';
+import { RequestService } from '../../../services/request.service';
+import { ListRequestByKategoriPage } from '../list-request-by-kategori/list-request-by-kategori.page';
+
+/** The twelve category tiles; a tap opens that category's list with its two newest reports. */
 @Component({
   selector: 'page-request-by-kategori',
   templateUrl: './request-by-kategori.page.html',
   styleUrl: './request-by-kategori.page.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  providers: [RequestService],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
-export class RequestByKategoriPage {
-  ionViewDidEnter(): void {
+export class RequestByKategoriPage implements OnInit {
+  private readonly requestService = inject(RequestService);
+  private readonly store = inject(LocalStoreService);
+  private readonly nav = inject(IonNav);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly rows = KATEGORI_ROWS;
+  protected readonly iconPath = kategoriIconPath;
+
+  /**
+   * One category query at a time: the list screen takes its title and the slug of its pages
+   * from the keys of the last tap, so a late answer must never open under another tile's keys.
+   */
+  private querying = false;
+
+  ngOnInit(): void {
     console.log('RequestByKategoriPage');
+  }
+
+  pilihKategori(slug: string, message: string): void {
+    if (this.querying) {
+      return;
+    }
+    this.querying = true;
+    this.store.set('requestByKategoriIcon', slug);
+    this.store.set('requestByKategoriMsg', message);
+    this.requestService
+      .getFirstRequestsByKategori(slug)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (requestsData) => {
+          void this.nav.push(ListRequestByKategoriPage, { requestsData }).finally(() => (this.querying = false));
+        },
+        // Nothing is shown; the resident can tap again.
+        error: () => (this.querying = false),
+      });
   }
 }
