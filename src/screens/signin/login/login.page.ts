@@ -1,14 +1,161 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonSpinner,
+  ToastController,
+} from '@ionic/angular/standalone';
+
+import { HomePage } from '../../feed/home/home.page';
+import { LupaSandiPage } from '../lupa-sandi/lupa-sandi.page';
+import { RegisterPage } from '../register/register.page';
+import { LocalStoreService } from '../../../services/local-store.service';
+import { AccessToken, AnswerFailure, Credentials, Pengguna } from '../../../services/records';
+import { UserService } from '../../../services/user.service';
+
+const GENERAL_FAILURE = 'Terjadi masalah, mohon tunggu sebentar atau coba lagi nanti.';
+
+/** Admins always; anyone else unless an officer. The `citizen` flag plays no part. */
+export function isAdmitted(user: Pengguna): boolean {
+  return user.admin === true || user.petugas !== true;
+}
+
+/** The alert text for a failed sign-in, by the HTTP status of the failed answer. */
+export function loginFailureMessage(failure: AnswerFailure): string {
+  switch (failure.status) {
+    case 401:
+      return 'Mohon cek kembali username dan password anda.';
+    case 0:
+      return 'Mohon cek koneksi internet anda.';
+    default:
+      return GENERAL_FAILURE;
+  }
+}
 
 @Component({
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [FormsModule, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonSpinner],
+  providers: [UserService],
 })
 export class LoginPage {
+  private readonly nav = inject(IonNav);
+  private readonly store = inject(LocalStoreService);
+  private readonly userService = inject(UserService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  readonly showPassword = signal(false);
+  readonly showLoadingButton = signal(false);
+  readonly registerCredentials: Credentials = { username: '', password: '' };
+  readonly registerPage = RegisterPage;
+  readonly lupaSandiPage = LupaSandiPage;
+  dataToken?: AccessToken;
+  user?: Pengguna;
+
+  private shown = false;
+
   ionViewDidEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
     console.log('LoginPage');
+    // Any stored token, even an empty one, counts as signed in.
+    if (this.store.has('tokenId')) {
+      void this.nav.setRoot(HomePage);
+    }
+  }
+
+  seePassword(event?: Event): void {
+    event?.preventDefault();
+    this.showPassword.update((shown) => !shown);
+  }
+
+  openRegister(): void {
+    void this.nav.push(this.registerPage);
+  }
+
+  openLupaSandi(): void {
+    void this.nav.push(this.lupaSandiPage);
+  }
+
+  /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
+  login(formValid = true): void {
+    if (!formValid || this.showLoadingButton()) {
+      return;
+    }
+    this.showLoadingButton.set(true);
+    this.registerCredentials.username = this.registerCredentials.username.replace(/ /g, '');
+    this.userService.login(this.registerCredentials).subscribe((outcome) => {
+      if (outcome.success) {
+        this.signedIn(outcome.data);
+      } else {
+        void this.showAlert(loginFailureMessage(outcome.data));
+        this.showLoadingButton.set(false);
+      }
+    });
+  }
+
+  private signedIn(token: AccessToken): void {
+    this.dataToken = token;
+    try {
+      this.store.set('currentToken', JSON.stringify(token));
+      this.store.set('tokenId', token.id);
+    } catch {
+      this.abandonSession();
+      return;
+    }
+    this.userService.getUser(token.userId).subscribe({
+      next: (user) => this.decide(user),
+      error: () => this.abandonSession(),
+    });
+  }
+
+  private decide(user: Pengguna): void {
+    this.user = user;
+    if (!isAdmitted(user)) {
+      void this.showAlert('Maaf, akun anda bukan citizen.');
+      // Started while the token is still stored, so the server revokes it; the result is not awaited.
+      this.userService.logout().subscribe({ error: () => undefined });
+      this.store.clear();
+      this.showLoadingButton.set(false);
+      return;
+    }
+    try {
+      this.store.set('userData', JSON.stringify(user));
+    } catch {
+      this.abandonSession();
+      return;
+    }
+    void this.nav.setRoot(HomePage);
+    void this.showToast('Login berhasil');
+    this.showLoadingButton.set(false);
+  }
+
+  /** The rest of the app expects `userData` beside every stored token: leave no token behind. */
+  private abandonSession(): void {
+    this.store.remove('tokenId');
+    this.store.remove('currentToken');
+    void this.showAlert(GENERAL_FAILURE);
+    this.showLoadingButton.set(false);
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    const alert = await this.alertCtrl.create({ header: 'Gagal login!', subHeader: message, buttons: ['Try again'] });
+    await alert.present();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 3000 });
+    await toast.present();
   }
 }

@@ -1,14 +1,48 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { IonContent, IonNav } from '@ionic/angular/standalone';
+
+import { LoginPage } from '../login/login.page';
+import { DeviceService } from '../../../services/device.service';
+import { LocalStoreService } from '../../../services/local-store.service';
+import { UserService } from '../../../services/user.service';
 
 @Component({
   selector: 'page-logout',
   templateUrl: './logout.page.html',
   styleUrl: './logout.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonContent],
+  providers: [UserService],
 })
 export class LogoutPage {
+  private readonly nav = inject(IonNav);
+  private readonly store = inject(LocalStoreService);
+  private readonly device = inject(DeviceService);
+  private readonly userService = inject(UserService);
+
+  private shown = false;
+
   ionViewDidEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
     console.log('LogoutPage');
+    this.logout();
+  }
+
+  /**
+   * Signs out on the device whatever the server or the push service do. The store is cleared
+   * before the root changes, so the new sign-in screen can never find the old token.
+   */
+  logout(): void {
+    // The call reads the token as it starts; its outcome is not awaited.
+    this.userService.logout().subscribe({ error: () => undefined });
+    try {
+      this.device.deletePushTag('citizen');
+    } catch (error) {
+      console.log('Push tag removal failed', error);
+    }
+    this.store.clear();
+    void this.nav.setRoot(LoginPage);
   }
 }
