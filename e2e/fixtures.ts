@@ -32,6 +32,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   port?: number;
+  status?: number;
   authMatched?: boolean;
   preflight?: boolean;
 }

@@ -15,7 +15,7 @@ async function openApp(page: Page, consoleLines: string[]) {
 }
 
 async function openMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu-button:visible').last().click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
@@ -123,6 +123,8 @@ test.describe('the side menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Semua Request' }).click();
     await expect(page.locator('page-list-request')).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    // An open menu takes the press for itself; wait until it has closed.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await pressHardwareBack(page);
     await expect(exitToast(page)).toBeVisible();
   });
