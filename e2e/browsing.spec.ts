@@ -403,7 +403,8 @@ test.describe('one category, page by page', () => {
     expect(await page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
 
     await clearRequestLog(backend.urls.api);
-    await cards(screen).nth(1).locator('.photo-frame').click();
+    // The first card is in view: a click that scrolled would reach the list's end and fetch a page.
+    await cards(screen).nth(0).locator('.photo-frame').click();
     await expect(page.locator('page-lihat-request')).toBeVisible();
     await pressHardwareBack(page);
     await expect(page.locator('page-lihat-request')).toHaveCount(0);
