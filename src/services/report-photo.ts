@@ -4,15 +4,20 @@ import { LocalStoreService } from './local-store.service';
 /** What became of one camera step of a new report. */
 export type CaptureResult = 'stored' | 'cancelled' | 'too-large';
 
+/** What the resident is told when a photo does not fit into the local store. */
+export const PHOTO_TOO_LARGE_MESSAGE = 'Foto terlalu besar untuk disimpan, mohon coba lagi';
+
 /**
  * The camera step of a new report, shared by the home screen and the list of all reports:
- * one picture, labelled as a JPEG data URL and kept under `dataRequestFoto`.
+ * one picture, labelled as a JPEG data URL (the device layer delivers JPEG) and kept under
+ * `dataRequestFoto`, replacing an earlier one. A cancelled or failed camera changes nothing.
  */
 export async function captureReportPhoto(device: DeviceService, store: LocalStoreService): Promise<CaptureResult> {
   let base64: string;
   try {
     base64 = (await device.takePicture()).base64;
-  } catch {
+  } catch (error) {
+    console.log('Camera gave no picture:', error instanceof Error ? error.message : error);
     return 'cancelled';
   }
   if (!base64) {
@@ -20,8 +25,10 @@ export async function captureReportPhoto(device: DeviceService, store: LocalStor
   }
   try {
     store.set('dataRequestFoto', 'data:image/jpeg;base64,' + base64);
-  } catch {
-    // A full store writes nothing, so no half photo is left behind.
+  } catch (error) {
+    // A full store (QuotaExceededError) writes nothing: no half photo is left behind, and the
+    // former photo stays as it was, as after a cancelled camera.
+    console.log('Photo not stored:', error instanceof Error ? error.name : error);
     return 'too-large';
   }
   return 'stored';

@@ -1,14 +1,182 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { DatePipe } from '@angular/common';
+import { Component, OnDestroy, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular/standalone';
+
+import { DeviceService } from '../../../services/device.service';
+import { GoogleMapsService } from '../../../services/google-maps.service';
+import { kategoriIconPath } from '../../../services/kategori';
+import { LocalStoreService } from '../../../services/local-store.service';
+import { RequestData } from '../../../services/records';
+import { PHOTO_TOO_LARGE_MESSAGE, captureReportPhoto } from '../../../services/report-photo';
+import { RequestService } from '../../../services/request.service';
+import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
+import { ProfilePage } from '../../profile/profile/profile.page';
+import { KategoriPage } from '../../submit/kategori/kategori.page';
+import { ListRequestPage } from '../list-request/list-request.page';
+
+export const GPS_TOAST = 'Mohon aktifkan GPS anda. Jika masih error, mohon coba lagi nanti';
+const REFRESH_DELAY_MS = 2000;
+const HOME_CARDS = 3;
+
+/** The status text of a home card: the first "-" becomes a blank; no status, no text. */
+export function statusText(status: string | undefined): string {
+  return (status ?? '').replace('-', ' ');
+}
 
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  // Unscoped, so that the key-frame animation keeps its name "rotate"; every rule is under page-home.
+  encapsulation: ViewEncapsulation.None,
+  providers: [RequestService, GoogleMapsService],
+  imports: [
+    DatePipe,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
+  private readonly nav = inject(IonNav);
+  private readonly store = inject(LocalStoreService);
+  private readonly device = inject(DeviceService);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly requestService = inject(RequestService);
+  private readonly maps = inject(GoogleMapsService);
+
+  readonly profilePage = ProfilePage;
+  protected readonly lokasi_sekarang = signal(this.store.get('lokasiSekarang') ?? '');
+  /** "rotate" while a position and its address are being fetched, "" once that step ends. */
+  protected readonly rotate = signal('');
+  protected readonly requests = signal<RequestData[] | undefined>(undefined);
+  /** The last photo taken here, as a data URL. */
+  foto?: string;
+
+  protected readonly kategoriIconPath = kategoriIconPath;
+  protected readonly statusText = statusText;
+  protected readonly homeCards = HOME_CARDS;
+
+  private firstDisplay = true;
+  private readonly stopNetworkListening: () => void;
+
+  constructor() {
+    this.loadRequests();
+    this.stopNetworkListening = this.device.onNetworkChange(
+      () => void this.showToast("you're offline"),
+      () => void this.showToast("you're online"),
+    );
+  }
+
   ionViewDidEnter(): void {
-    console.log('HomePage');
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      console.log('HomePage');
+      this.loadLokasi();
+    }
+  }
+
+  ngOnDestroy(): void {
+    // A discarded home screen shows no more network toasts.
+    this.stopNetworkListening();
+  }
+
+  /** Fetches the position and then its address; a tap while a step is open is ignored. */
+  loadLokasi(): void {
+    if (this.rotate() === 'rotate') {
+      return;
+    }
+    this.rotate.set('rotate');
+    this.maps.getCurrentPosition().subscribe((value) => {
+      // A failure is a value with `code`; a position never has one.
+      if ('code' in value) {
+        void this.showToast(GPS_TOAST);
+        this.rotate.set('');
+        return;
+      }
+      const { latitude, longitude } = value.coords;
+      this.store.set('latitude', String(latitude));
+      this.store.set('longitude', String(longitude));
+      this.maps.getAddress(latitude, longitude).subscribe({
+        next: (answer) => {
+          this.rotate.set('');
+          const address = answer?.results?.[0]?.formatted_address;
+          // No result: the former address stays, like after a failed call.
+          if (typeof address === 'string') {
+            this.lokasi_sekarang.set(address);
+            this.store.set('lokasiSekarang', address);
+          }
+        },
+        error: () => this.rotate.set(''),
+      });
+    });
+  }
+
+  loadRequests(): void {
+    this.requestService.getRequests().subscribe({
+      next: (requests) => this.requests.set(requests),
+      // The client has logged it; the former cards stay.
+      error: () => undefined,
+    });
+  }
+
+  /** Reloads the feed after 2000 ms and closes the pull at once, without waiting for the answer. */
+  doRefresh(event: CustomEvent): void {
+    const refresher = event.target as HTMLIonRefresherElement;
+    setTimeout(() => {
+      this.loadRequests();
+      void refresher.complete();
+    }, REFRESH_DELAY_MS);
+  }
+
+  async takePicture(): Promise<void> {
+    const result = await captureReportPhoto(this.device, this.store);
+    if (result === 'too-large') {
+      await this.showToast(PHOTO_TOO_LARGE_MESSAGE);
+      return;
+    }
+    if (result === 'stored') {
+      this.foto = this.store.get('dataRequestFoto') ?? undefined;
+      await this.nav.push(KategoriPage);
+    }
+  }
+
+  bukaListRequestPage(): void {
+    void this.nav.setRoot(ListRequestPage);
+  }
+
+  openProfile(): void {
+    void this.nav.push(this.profilePage);
+  }
+
+  /** Counts the view in memory only and opens that very record. */
+  lihatRequest(_event: Event, request: RequestData): void {
+    request.jumlah_viewer = (request.jumlah_viewer ?? 0) + 1;
+    void this.nav.push(LihatRequestPage, { requestData: request });
+  }
+
+  async showToast(message: string): Promise<void> {
+    const toast = await this.toastCtrl.create({ message, duration: 3000 });
+    await toast.present();
   }
 }

@@ -1,14 +1,49 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonMenuButton,
+  IonNav,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
+import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
+import { LocalStoreService } from '../../../services/local-store.service';
+import { BuatRequestPage } from '../buat-request/buat-request.page';
+
+/** The second step of a new report: one of the twelve categories. */
 @Component({
   selector: 'page-kategori',
   templateUrl: './kategori.page.html',
   styleUrl: './kategori.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonMenuButton, IonRow, IonTitle, IonToolbar],
 })
 export class KategoriPage {
+  private readonly nav = inject(IonNav);
+  private readonly store = inject(LocalStoreService);
+
+  protected readonly rows = KATEGORI_ROWS;
+  protected readonly kategoriIconPath = kategoriIconPath;
+  private firstDisplay = true;
+
   ionViewDidEnter(): void {
-    console.log('KategoriPage');
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      console.log('KategoriPage');
+    }
+  }
+
+  /** Both keys are written before the push: the compose screen reads them as it is created. */
+  pilihKategori(slug: string, msg: string): void {
+    this.store.set('dataRequestKategoriIcon', slug);
+    this.store.set('dataRequestKategoriMsg', msg);
+    void this.nav.push(BuatRequestPage);
   }
 }
