@@ -1,0 +1,403 @@
+import { type Page } from '@playwright/test';
+
+import { SEED_ACCOUNTS, answerCamera, clearRequestLog, expect, pressHardwareBack, requestLog, signInAsCitizen, storeSession, test } from './fixtures';
+import {
+  AVATAR,
+  addReport,
+  counters,
+  expectAlert,
+  fixtureSha256,
+  localStore,
+  openProfileFromMenu,
+  profile,
+  profilePhotos,
+  pullToRefresh,
+  serverCounts,
+  serverUser,
+  storedUser,
+} from './helpers/profile';
+
+const budi = SEED_ACCOUNTS['citizen']!;
+const siti = SEED_ACCOUNTS['siti']!;
+
+const isCount = (userId: string) => (url: string) => url === `/api/keluhans/?filter[where][user_id]=${userId}`;
+
+async function openEdit(page: Page): Promise<void> {
+  await profile(page).locator('.menu-edit').click();
+  await expect(profile(page).locator('#profile-picture')).toBeVisible();
+}
+
+async function openPasswordMode(page: Page): Promise<void> {
+  await profile(page).locator('.menu-password').click();
+  await expect(profile(page).locator('.password-mode')).toBeVisible();
+}
+
+const field = (page: Page, name: string) => profile(page).locator(`[name="${name}"] input, [name="${name}"] textarea`).first();
+const saveButton = (page: Page) => profile(page).locator('.edit-mode ion-button.submit-button button');
+
+test.describe('the own profile', () => {
+  test('counts the reports of a user with reports in every status, by exact status', async ({ page, backend }) => {
+    // Values that must count nowhere, next to the seeded reports in every status.
+    for (const status of ['diproses', 'Selesai', 'DALAM-PROSES', 'belum-direspon']) {
+      await addReport(backend, budi, status);
+    }
+    await addReport(backend, budi, 'dalam-proses');
+    const expected = await serverCounts(backend, budi.id);
+    expect(expected.every((count) => Number(count) > 0)).toBe(true);
+
+    await signInAsCitizen(page, backend);
+    await clearRequestLog(backend.urls.api);
+    await openProfileFromMenu(page);
+
+    await expect(counters(page)).toHaveText(expected);
+    await expect(profile(page).locator('.status-label')).toHaveText(['menunggu', 'diproses', 'selesai']);
+    await expect(profile(page).locator('.profile-name')).toHaveText('Budi Santoso');
+    await expect(profile(page).locator('ion-title')).toHaveText('Profile');
+    await expect(profile(page).locator('.profile-menu ion-item')).toHaveCount(2);
+
+    const log = await requestLog(backend.urls.api);
+    expect(log.filter((entry) => isCount(budi.id)(entry.url))).toHaveLength(1);
+    // The own profile reads the user from the local store, not from the account server.
+    expect(log.filter((entry) => entry.url.startsWith('/api/penggunas'))).toEqual([]);
+  });
+
+  test('drops the overlay before the count has answered, showing zeros meanwhile', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/keluhans\/\?filter\[where\]\[user_id\]=/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openProfileFromMenu(page);
+    await expect(counters(page)).toHaveText(['0', '0', '0']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    release();
+    await expect(counters(page)).toHaveText(await serverCounts(backend, budi.id));
+  });
+
+  test('shows the avatar for an empty stored photo without asking the network for it', async ({ page, backend }) => {
+    await storeSession(page, backend, SEED_ACCOUNTS['admin']!);
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(request.url());
+    });
+    await openProfileFromMenu(page);
+    const photo = profile(page).locator('.profile-photo');
+    await expect(photo).toHaveAttribute('src', AVATAR);
+    await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    const own = new URL(page.url()).origin;
+    expect(images.filter((url) => !url.startsWith(`${own}/assets/`))).toEqual([]);
+  });
+
+  test("the home screen's profile button pushes the own profile, and back returns", async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await page.locator('page-home .profile-button').click();
+    await expect(profile(page).locator('.profile-name')).toHaveText('Budi Santoso');
+    await expect(profile(page).locator('.profile-menu ion-item')).toHaveText(['Edit profile', 'Ganti password']);
+    await profile(page).locator('ion-back-button').click();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('goes to the sign-in screen when no user is stored', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await page.evaluate(() => localStorage.removeItem('userData'));
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item', { hasText: 'Profile' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+  });
+
+  test('a pull reads the user again after 2000 ms and rewrites userData', async ({ page, backend }) => {
+    const { token } = await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await expect(counters(page)).toHaveText(await serverCounts(backend, budi.id));
+    // Someone changed the record elsewhere; the screen learns of it only by the pull.
+    const patched = await fetch(`${backend.urls.api}/api/penggunas/${budi.id}?access_token=${token}`, {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ nama: 'Budi Santoso Putra' }),
+    });
+    expect(patched.status).toBe(200);
+    await clearRequestLog(backend.urls.api);
+
+    const pulled = Date.now();
+    await pullToRefresh(page);
+    await expect(profile(page).locator('ion-refresher')).toHaveClass(/refresher-active/);
+    await expect(profile(page).locator('.profile-name')).toHaveText('Budi Santoso Putra');
+    const read = (await requestLog(backend.urls.api)).find((entry) => entry.url.startsWith(`/api/penggunas/${budi.id}?access_token=`));
+    expect(read?.method).toBe('GET');
+    expect(read?.authMatched).toBe(true);
+    expect(new Date(read!.time).getTime() - pulled).toBeGreaterThanOrEqual(1900);
+    await expect(profile(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    expect((await storedUser(page))?.['nama']).toBe('Budi Santoso Putra');
+  });
+});
+
+test.describe("an author's profile", () => {
+  test('opened from a report shows the author and leaves userData untouched', async ({ page, backend }) => {
+    await addReport(backend, siti, 'menunggu');
+    await addReport(backend, siti, 'diproses');
+    // The newest report, first on the home screen; its author photo link leads nowhere.
+    await addReport(backend, siti, 'dalam-proses', { user_foto: `${backend.urls.photo}/s/tidak-ada/siti.jpg?dl=1` });
+    const expected = await serverCounts(backend, siti.id);
+
+    await signInAsCitizen(page, backend);
+    // The home screen's own writes are done once the address of the position is stored.
+    await expect.poll(async () => (await localStore(page))['lokasiSekarang']).toBeDefined();
+    const before = await localStore(page);
+    await page.locator('page-home .home-card').first().click();
+    await expect(page.locator('page-lihat-request')).toBeVisible();
+    await clearRequestLog(backend.urls.api);
+    await page.locator('page-lihat-request .author-name').click();
+
+    await expect(profile(page).locator('.profile-name')).toHaveText('Siti Aminah');
+    await expect(counters(page)).toHaveText(expected);
+    await expect(profile(page).locator('.profile-photo')).toHaveAttribute('src', AVATAR);
+    await expect(profile(page).locator('.profile-menu')).toHaveCount(0);
+    await expect(profile(page).locator('ion-back-button')).toBeVisible();
+    // The push has ended (a pull during the slide-in is not taken as one).
+    await expect(page.locator('page-lihat-request')).toHaveClass(/ion-page-hidden/);
+
+    await clearRequestLog(backend.urls.api);
+    await pullToRefresh(page);
+    await expect(profile(page).locator('ion-refresher')).toHaveClass(/refresher-active/);
+    await expect(profile(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/, { timeout: 5000 });
+    expect(await requestLog(backend.urls.api)).toEqual([]);
+    expect(await localStore(page)).toEqual(before);
+  });
+});
+
+test.describe('editing the profile', () => {
+  test('checks the phone number and sends it as text, with the five fields in order', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openEdit(page);
+    await expect(profile(page).locator('.account-line')).toHaveText([`username: ${budi.username}`, `email: ${budi.email}`]);
+    await expect(field(page, 'nama')).toHaveValue('Budi Santoso');
+    await expect(field(page, 'phonenumber')).toHaveValue('081234567890');
+
+    for (const [phone, enabled] of [
+      ['0812345678', false],
+      ['08123456789', true],
+      ['0812345678901', true],
+      ['08123456789012', false],
+    ] as const) {
+      await field(page, 'phonenumber').fill(phone);
+      await expect(saveButton(page), phone).toBeEnabled({ enabled });
+    }
+    await field(page, 'nama').fill('');
+    await expect(saveButton(page)).toBeDisabled();
+    await field(page, 'phonenumber').fill('0812345678901');
+    await field(page, 'nama').fill('Budi Setiawan');
+    await field(page, 'address').fill('');
+    await expect(saveButton(page)).toBeEnabled();
+
+    await clearRequestLog(backend.urls.api);
+    await saveButton(page).click();
+    await expect(profile(page).locator('.view-mode .profile-name')).toHaveText('Budi Setiawan');
+
+    const writes = (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'PATCH');
+    expect(writes).toHaveLength(1);
+    expect(writes[0]!.url).toBe(`/api/penggunas/${budi.id}?access_token=[redacted]`);
+    expect(writes[0]!.authMatched).toBe(true);
+    expect(writes[0]!.body).toBe(
+      JSON.stringify({ foto: AVATAR, nama: 'Budi Setiawan', no_hp: '0812345678901', ktp_number: budi['ktp_number'], alamat: '' }),
+    );
+    expect(await storedUser(page)).toEqual(await serverUser(backend, budi));
+    expect((await storedUser(page))?.['no_hp']).toBe('0812345678901');
+  });
+
+  test('publishes a picked PNG unchanged to a .jpg path and keeps only its link', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openEdit(page);
+    await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    expect((await localStore(page))['newProfilePhoto']).toMatch(/^data:image\/png;base64,/);
+    expect(await profilePhotos(backend)).toEqual([]);
+
+    await clearRequestLog(backend.urls.api);
+    await saveButton(page).click();
+    await expect(profile(page).locator('.view-mode')).toBeVisible();
+
+    const photos = await profilePhotos(backend);
+    expect(photos).toHaveLength(1);
+    expect(photos[0]!.path).toMatch(new RegExp(`^/sorvana/profile-photo/${budi.id}_\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\+07:00\\.jpg$`));
+    expect(photos[0]!.sha256).toBe(fixtureSha256('photo-small.png'));
+
+    const photoLog = (await requestLog(backend.urls.photo)).filter((entry) => entry.method === 'POST');
+    expect(photoLog.map((entry) => entry.url)).toEqual(['/2/files/upload', '/2/sharing/create_shared_link']);
+    expect(JSON.parse(photoLog[0]!.headers['dropbox-api-arg']!)).toEqual({ path: photos[0]!.path, mode: { '.tag': 'overwrite' } });
+    expect(JSON.parse(photoLog[1]!.body as string)).toEqual({ path: photos[0]!.path });
+
+    const writes = (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'PATCH');
+    expect(writes).toHaveLength(1);
+    const link = (JSON.parse(writes[0]!.body as string) as { foto: string }).foto;
+    expect(link).toMatch(new RegExp(`^${backend.urls.photo}/s/.+\\?dl=1$`));
+
+    const store = await localStore(page);
+    expect(store['newProfilePhoto']).toBeUndefined();
+    expect(JSON.parse(store['userData']!)).toEqual(await serverUser(backend, budi));
+    expect(JSON.parse(store['userData']!).foto).toBe(link);
+    const shown = profile(page).locator('.view-mode .profile-photo');
+    await expect(shown).toHaveAttribute('src', link);
+    await expect.poll(() => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  });
+
+  test('a photo picked and left is published by the save of a later visit', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openEdit(page);
+    await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+
+    // Left without saving, by the menu's "Profile": a new screen in the view mode, and nothing went out.
+    await openProfileFromMenu(page);
+    await expect(page.locator('page-profile')).toHaveCount(1);
+    await expect(profile(page).locator('.view-mode')).toBeVisible();
+    await expect(profile(page).locator('.edit-mode')).toHaveCount(0);
+    expect(await profilePhotos(backend)).toEqual([]);
+
+    await openEdit(page);
+    await saveButton(page).click();
+    await expect(profile(page).locator('.view-mode')).toBeVisible();
+    const photos = await profilePhotos(backend);
+    expect(photos.map((photo) => photo.sha256)).toEqual([fixtureSha256('photo-small.png')]);
+    expect((await localStore(page))['newProfilePhoto']).toBeUndefined();
+    expect((await storedUser(page))?.['foto']).toMatch(/\?dl=1$/);
+  });
+
+  test('two photo saves a second apart use two paths', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    const links: string[] = [];
+    for (const fixture of ['photo-small.png', 'photo-1000.jpg']) {
+      await openEdit(page);
+      await answerCamera(page, () => profile(page).locator('#profile-picture').click(), fixture);
+      await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\//);
+      await saveButton(page).click();
+      await expect(profile(page).locator('.view-mode')).toBeVisible();
+      links.push(String((await storedUser(page))?.['foto']));
+      await page.waitForTimeout(1100);
+    }
+    const photos = await profilePhotos(backend);
+    expect(photos).toHaveLength(2);
+    expect(photos[0]!.path).not.toBe(photos[1]!.path);
+    expect(photos.map((photo) => photo.sha256)).toEqual([fixtureSha256('photo-small.png'), fixtureSha256('photo-1000.jpg')]);
+    expect(links[0]).not.toBe(links[1]);
+  });
+
+  test('a failing upload ends the wait with the alert and keeps the photo for the next save', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openEdit(page);
+    await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
+    await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/png/);
+    await field(page, 'nama').fill('Budi Baru');
+    const userBefore = await storedUser(page);
+
+    await page.route('**/2/files/upload', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error_summary":"internal"}' }));
+    await saveButton(page).click();
+    const alert = await expectAlert(page, 'Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+    await alert.locator('.alert-button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await expect(profile(page).locator('.edit-mode ion-button.submit-button')).toHaveText('Edit Profile');
+    await expect(saveButton(page)).toBeEnabled();
+    await expect(field(page, 'nama')).toHaveValue('Budi Baru');
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    expect((await localStore(page))['newProfilePhoto']).toMatch(/^data:image\/png;base64,/);
+    expect(await storedUser(page)).toEqual(userBefore);
+    expect((await requestLog(backend.urls.api)).filter((entry) => entry.method === 'PATCH')).toEqual([]);
+
+    await page.unroute('**/2/files/upload');
+    await saveButton(page).click();
+    await expect(profile(page).locator('.view-mode .profile-name')).toHaveText('Budi Baru');
+    expect((await profilePhotos(backend)).map((photo) => photo.sha256)).toEqual([fixtureSha256('photo-small.png')]);
+    expect((await localStore(page))['newProfilePhoto']).toBeUndefined();
+  });
+});
+
+test.describe('changing the password', () => {
+  async function typePasswords(page: Page, oldPassword: string, password: string, confirmation: string): Promise<void> {
+    await field(page, 'old_password').fill(oldPassword);
+    await field(page, 'password').fill(password);
+    await field(page, 'password_confirmation').fill(confirmation);
+  }
+  const changeButton = (page: Page) => profile(page).locator('.password-mode ion-button.submit-button button');
+
+  test('on success signs out with the old token, empties the store and asks to sign in again', async ({ page, backend }) => {
+    const { token } = await signInAsCitizen(page, backend);
+    await page.evaluate(() => localStorage.setItem('newProfilePhoto', 'data:image/png;base64,AAAA'));
+    await openProfileFromMenu(page);
+    await openPasswordMode(page);
+    await expect(field(page, 'old_password')).toHaveAttribute('type', 'password');
+    await typePasswords(page, budi.password, 'Baru-kelvara-2', 'baru-kelvara-2');
+    await expect(changeButton(page)).toBeDisabled();
+    await field(page, 'password_confirmation').fill('Baru-kelvara-2');
+    await expect(changeButton(page)).toBeEnabled();
+
+    await clearRequestLog(backend.urls.api);
+    await changeButton(page).click();
+    await expectAlert(page, 'Request berhasil', 'Password berhasil diubah, silahkan login kembali', ['Try again']);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+    expect(await localStore(page)).toEqual({});
+
+    await expect
+      .poll(async () => (await requestLog(backend.urls.api)).map((entry) => `${entry.method} ${entry.url} ${entry.authMatched}`))
+      .toEqual([
+        'POST /api/penggunas/change-password?access_token=[redacted] true',
+        'POST /api/penggunas/logout?access_token=[redacted] true',
+      ]);
+    // The sign-out ended the very token the password was changed under.
+    expect((await fetch(`${backend.urls.api}/api/penggunas/${budi.id}?access_token=${token}`)).status).toBe(401);
+    const relogin = await fetch(`${backend.urls.api}/api/penggunas/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: budi.username, password: 'Baru-kelvara-2' }),
+    });
+    expect(relogin.status).toBe(200);
+
+    await page.locator('ion-alert .alert-button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Nothing to go back to: the back press offers to leave the app instead of returning to the profile.
+    await pressHardwareBack(page);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Tekan lagi untuk keluar aplikasi' })).toBeVisible();
+    await expect(page.locator('page-profile')).toHaveCount(0);
+  });
+
+  test('a wrong old password (400) says so and keeps the fields', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openPasswordMode(page);
+    await typePasswords(page, 'bukan-password', 'Baru-kelvara-2', 'Baru-kelvara-2');
+    await changeButton(page).click();
+    await expectAlert(page, 'Gagal ubah password!', 'Password lama yang anda masukan salah', ['Try again']);
+    await page.locator('ion-alert .alert-button').click();
+    await expect(field(page, 'old_password')).toHaveValue('bukan-password');
+    await expect(field(page, 'password_confirmation')).toHaveValue('Baru-kelvara-2');
+    await expect(changeButton(page)).toBeEnabled();
+    expect((await localStore(page))['tokenId']).toBeDefined();
+    const log = await requestLog(backend.urls.api);
+    expect(log.filter((entry) => entry.url.includes('change-password')).map((entry) => (entry as { status?: number }).status)).toEqual([400]);
+    expect(log.filter((entry) => entry.url.includes('logout'))).toEqual([]);
+  });
+
+  test('without a network says that something went wrong', async ({ page, backend, context }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openPasswordMode(page);
+    await typePasswords(page, budi.password, 'Baru-kelvara-2', 'Baru-kelvara-2');
+    await context.setOffline(true);
+    await changeButton(page).click();
+    await expectAlert(page, 'Gagal ubah password!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+    await context.setOffline(false);
+    await expect(profile(page).locator('.password-mode ion-button.submit-button')).toHaveText('Ubah password');
+    expect((await localStore(page))['tokenId']).toBeDefined();
+  });
+});
