@@ -56,7 +56,7 @@ export const APP_SCREENS = [
     provideBrowserGlobalErrorListeners(),
     // Navigation parameters reach the screens as signal inputs; the hardware back button
     // also reaches Ionic's chain in a browser, where tests press it.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true, swipeBackEnabled: false }),
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'id-ID' },
     // Uncaught errors go to the console and the app goes on.
