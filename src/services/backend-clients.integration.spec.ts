@@ -11,6 +11,7 @@ import { AccessToken, Dukungan, Komentar, Pengguna, RequestData } from './record
 import { RequestService } from './request.service';
 import { APP_SETTINGS, AppSettings } from './settings';
 import { UserService } from './user.service';
+import { captureConsole } from '../testing/client-testing';
 
 interface SeedAccount {
   id: string;
@@ -151,12 +152,7 @@ describe('the backend clients against the dev backend', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    consoleText = [];
-    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        consoleText.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    consoleText = captureConsole();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch()),

@@ -3,20 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { DropboxService } from './dropbox.service';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { captureConsole, testSettings } from '../testing/client-testing';
 
 const PHOTO_TOKEN = 'sl-Ab3dEf6hIj9kLm2nOp5qRs8tUv1wXy4zAb7cDe0fGh3iJk6lMn9oPq2rSt5uV';
 
-const SETTINGS: AppSettings = {
-  complaintServer: 'http://complaint.test',
-  accountServer: 'http://account.test',
-  resetServer: 'http://reset.test',
-  photoStoreContentEndpoint: 'http://content.test',
-  photoStoreApiEndpoint: 'http://api.test',
-  photoStoreToken: PHOTO_TOKEN,
-  geocoderBase: 'http://geo.test/maps/api/',
-  geocoderKey: 'AIza' + 'k'.repeat(35),
-};
+const SETTINGS = testSettings({ photoStoreToken: PHOTO_TOKEN });
 
 const PATH = '/sorvana/request/0b9d6f3e-1c2a-4e5f-8a7b-6c5d4e3f2a1b_2017-09-04T10:15:30+07:00.jpg';
 
@@ -26,12 +18,7 @@ describe('DropboxService', () => {
   let logged: string[];
 
   beforeEach(() => {
-    logged = [];
-    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        logged.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    logged = captureConsole();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: SETTINGS }, DropboxService],
     });

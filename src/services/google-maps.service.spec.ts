@@ -5,20 +5,12 @@ import type { Position } from '@capacitor/geolocation';
 
 import { DeviceService, PositionRequest } from './device.service';
 import { GoogleMapsService, plainDecimal } from './google-maps.service';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { captureConsole, testSettings } from '../testing/client-testing';
 
 const KEY = 'AIzaSyB3dEf6hIj9kLm2nOp5qRs8tUv1wXy4zAb';
 
-const SETTINGS: AppSettings = {
-  complaintServer: 'http://complaint.test',
-  accountServer: 'http://account.test',
-  resetServer: 'http://reset.test',
-  photoStoreContentEndpoint: 'http://content.test',
-  photoStoreApiEndpoint: 'http://api.test',
-  photoStoreToken: 'p'.repeat(64),
-  geocoderBase: 'http://geo.test/maps/api/',
-  geocoderKey: KEY,
-};
+const SETTINGS = testSettings({ geocoderKey: KEY });
 
 const POSITION: Position = {
   timestamp: 1504494930000,
@@ -55,12 +47,7 @@ describe('GoogleMapsService', () => {
   let logged: string[];
 
   beforeEach(() => {
-    logged = [];
-    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        logged.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    logged = captureConsole();
     device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { CallSpec, call, jsonStringInQuery, outcomeWithAnswer, outcomeWithFailure, pathSegment, redact } from './http-call';
+import { captureConsole } from '../testing/client-testing';
 
 interface Seen<T> {
   values: T[];
@@ -65,12 +66,7 @@ describe('the failure pattern of the clients', () => {
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
-    logged = [];
-    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        logged.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    logged = captureConsole();
   });
 
   afterEach(() => {

@@ -5,18 +5,10 @@ import { Observable } from 'rxjs';
 
 import { NotifikasiService } from './notifikasi.service';
 import { Notifikasi } from './records';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { testSettings } from '../testing/client-testing';
 
-const SETTINGS: AppSettings = {
-  complaintServer: 'http://complaint.test',
-  accountServer: 'http://account.test',
-  resetServer: 'http://reset.test',
-  photoStoreContentEndpoint: 'http://content.test',
-  photoStoreApiEndpoint: 'http://api.test',
-  photoStoreToken: 'p'.repeat(64),
-  geocoderBase: 'http://geo.test/maps/api/',
-  geocoderKey: 'AIza' + 'k'.repeat(35),
-};
+const SETTINGS = testSettings();
 
 const BASE = 'http://complaint.test/api/keluhans/';
 const USER_ID = '0b9d6f3e-1c2a-4e5f-8a7b-6c5d4e3f2a1b';

@@ -5,18 +5,10 @@ import { Observable } from 'rxjs';
 
 import { Dukungan, Komentar, RequestData } from './records';
 import { RequestService } from './request.service';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { APP_SETTINGS } from './settings';
+import { captureConsole, testSettings } from '../testing/client-testing';
 
-const SETTINGS: AppSettings = {
-  complaintServer: 'http://complaint.test',
-  accountServer: 'http://account.test',
-  resetServer: 'http://reset.test',
-  photoStoreContentEndpoint: 'http://content.test',
-  photoStoreApiEndpoint: 'http://api.test',
-  photoStoreToken: 'p'.repeat(64),
-  geocoderBase: 'http://geo.test/maps/api/',
-  geocoderKey: 'AIza' + 'k'.repeat(35),
-};
+const SETTINGS = testSettings();
 
 const BASE = 'http://complaint.test/api/keluhans/';
 const REPORT_ID = '5f0c7a52-8d2e-4c6b-9a51-3f2f0d7c9e11';
@@ -151,12 +143,7 @@ describe('RequestService', () => {
   let logged: string[];
 
   beforeEach(() => {
-    logged = [];
-    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        logged.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    logged = captureConsole();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: SETTINGS }, RequestService],
     });

@@ -5,19 +5,11 @@ import { Observable } from 'rxjs';
 
 import { LocalStoreService } from './local-store.service';
 import { Pengguna } from './records';
-import { APP_SETTINGS, AppSettings } from './settings';
+import { APP_SETTINGS } from './settings';
 import { UserService } from './user.service';
+import { captureConsole, testSettings } from '../testing/client-testing';
 
-const SETTINGS: AppSettings = {
-  complaintServer: 'http://complaint.test',
-  accountServer: 'http://account.test',
-  resetServer: 'http://reset.test',
-  photoStoreContentEndpoint: 'http://content.test',
-  photoStoreApiEndpoint: 'http://api.test',
-  photoStoreToken: 'p'.repeat(64),
-  geocoderBase: 'http://geo.test/maps/api/',
-  geocoderKey: 'AIza' + 'k'.repeat(35),
-};
+const SETTINGS = testSettings();
 
 const BASE = 'http://account.test/api/penggunas/';
 const TOKEN = 'Xq3vJ8mK2pL9nR4tW6yB1cD5fG7hJ0kM2nP4qS6uV8xZ0aC2eE4gI6kM8oQ0sU2w';
@@ -94,12 +86,7 @@ describe('UserService', () => {
 
   beforeEach(() => {
     localStorage.clear();
-    logged = [];
-    for (const method of ['log', 'error', 'warn', 'info', 'debug'] as const) {
-      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        logged.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
-      });
-    }
+    logged = captureConsole();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), { provide: APP_SETTINGS, useValue: SETTINGS }, UserService],
     });

@@ -6,20 +6,12 @@ import { AlertController, IonNav, LoadingController, ToastController, provideIon
 
 import { LocalStoreService } from '../../../services/local-store.service';
 import { Pengguna, RequestData } from '../../../services/records';
-import { APP_SETTINGS, AppSettings } from '../../../services/settings';
+import { APP_SETTINGS } from '../../../services/settings';
 import { LoginPage } from '../../signin/login/login.page';
 import { AVATAR, ProfilePage } from './profile.page';
+import { testSettings } from '../../../testing/client-testing';
 
-const SETTINGS: AppSettings = {
-  complaintServer: 'http://complaint.test',
-  accountServer: 'http://account.test',
-  resetServer: 'http://reset.test',
-  photoStoreContentEndpoint: 'http://content.test',
-  photoStoreApiEndpoint: 'http://api.test',
-  photoStoreToken: 'p'.repeat(64),
-  geocoderBase: 'http://geo.test/maps/api/',
-  geocoderKey: 'AIza' + 'k'.repeat(35),
-};
+const SETTINGS = testSettings();
 
 const USERS = 'http://account.test/api/penggunas/';
 const TOKEN = 'tok-Budi-1';
