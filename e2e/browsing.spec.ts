@@ -21,6 +21,7 @@ import {
   postReport,
   pullToRefresh,
   reportsOf,
+  scrollDown,
   scrollToEnd,
   scrollToTop,
 } from './helpers/browsing';
@@ -72,8 +73,18 @@ test.describe('the list of all reports', () => {
     await clearRequestLog(backend.urls.api);
     await openMenuEntry(page, 'Semua Request');
 
-    await expect(cards(listPage(page))).toHaveCount(expected.length);
-    expect(await cardTexts(listPage(page))).toEqual(expected);
+    // Only the cards near the view are rendered: scrolled down to the end, the list passes every
+    // report in order, all from the one answer.
+    await expect(cards(listPage(page)).first()).toBeVisible();
+    const passed: string[] = [];
+    for (let step = 0; step < 200 && passed.length < expected.length; step++) {
+      for (const text of await cardTexts(listPage(page))) {
+        if (!passed.includes(text)) passed.push(text);
+      }
+      await scrollDown(listPage(page), 400);
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    }
+    expect(passed).toEqual(expected);
     expect(await complaintRequests(backend)).toEqual([`GET ${FEED_QUERY}`]);
     await expect(listPage(page).locator('ion-title')).toHaveText('Suaraloka');
   });

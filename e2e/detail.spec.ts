@@ -27,6 +27,8 @@ function keluhansPath(id: string, rest = ''): string {
 }
 
 async function supportButton(screen: Locator): Promise<{ icon: string | null; count: string }> {
+  // A tap's change is rendered at the next frame or task: read the button once that has run.
+  await screen.page().evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
   const button = screen.locator('.support-button');
   return { icon: await button.locator('img').getAttribute('alt'), count: (await button.locator('.jumlah-dukungan').textContent()) ?? '' };
 }

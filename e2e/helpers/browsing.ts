@@ -160,6 +160,13 @@ export async function infiniteScrollDisabled(screen: Locator): Promise<boolean> 
   return screen.locator('ion-infinite-scroll').evaluate((el) => (el as unknown as { disabled: boolean }).disabled);
 }
 
+/** Scrolls the screen's content down by this many pixels at once. */
+export async function scrollDown(screen: Locator, pixels: number): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .evaluate((content, by) => (content as unknown as { scrollByPoint(x: number, y: number, duration: number): Promise<void> }).scrollByPoint(0, by, 0), pixels);
+}
+
 /** Scrolls the screen's content to its end, which is where the infinite scroll asks for more. */
 export async function scrollToEnd(screen: Locator): Promise<void> {
   await screen

@@ -15,28 +15,24 @@ import {
 } from '@ionic/angular/standalone';
 
 import { DeviceService } from '../services/device.service';
-import { LogoutPage } from '../screens/signin/logout/logout.page';
 import { LoginPage } from '../screens/signin/login/login.page';
-import { HomePage } from '../screens/feed/home/home.page';
-import { ListRequestPage } from '../screens/feed/list-request/list-request.page';
-import { RequestByKategoriPage } from '../screens/feed/request-by-kategori/request-by-kategori.page';
-import { ProfilePage } from '../screens/profile/profile/profile.page';
+import { SCREENS, ScreenLoader, setRootScreen } from './screens';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   /** Base name of the icon in the icon folder. */
   image: string;
   title: string;
-  component: Type<unknown>;
+  screen: ScreenLoader;
   badge: number;
 }
 
 export const MENU_PAGES: readonly MenuEntry[] = [
-  { image: 'home', title: 'Home', component: HomePage, badge: 0 },
-  { image: 'paper-white', title: 'Semua Request', component: ListRequestPage, badge: 2 },
-  { image: 'list', title: 'Kategori', component: RequestByKategoriPage, badge: 0 },
-  { image: 'profile', title: 'Profile', component: ProfilePage, badge: 0 },
-  { image: 'logout', title: 'Logout', component: LogoutPage, badge: 0 },
+  { image: 'home', title: 'Home', screen: SCREENS.HomePage, badge: 0 },
+  { image: 'paper-white', title: 'Semua Request', screen: SCREENS.ListRequestPage, badge: 2 },
+  { image: 'list', title: 'Kategori', screen: SCREENS.RequestByKategoriPage, badge: 0 },
+  { image: 'profile', title: 'Profile', screen: SCREENS.ProfilePage, badge: 0 },
+  { image: 'logout', title: 'Logout', screen: SCREENS.LogoutPage, badge: 0 },
 ];
 
 /** Below Ionic's own handlers (overlays 100, menu 99), so an open menu or alert closes first. */
@@ -54,6 +50,7 @@ export class AppShell {
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DeviceService);
 
+  // The one screen in the first download: the others are loaded on first use.
   readonly rootPage: Type<unknown> = LoginPage;
   backButtonExitTouched = false;
   readonly pages = MENU_PAGES;
@@ -74,7 +71,7 @@ export class AppShell {
   }
 
   openPage(entry: MenuEntry): void {
-    void this.nav.setRoot(entry.component);
+    void setRootScreen(this.nav, entry.screen);
   }
 
   async showToast(): Promise<void> {

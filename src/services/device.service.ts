@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation, Position } from '@capacitor/geolocation';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -67,6 +66,8 @@ export class DeviceService {
    * back the picked file as it is, so the picture is brought to the same form here.
    */
   async takePicture(): Promise<CameraPicture> {
+    // Loaded with the first picture: the camera's web part is not needed to sign in.
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({
       resultType: CameraResultType.Base64,
       width: PICTURE_BOX,

@@ -496,7 +496,7 @@ describe('LihatRequestPage: layout', () => {
     expect(text(el, '.officer-card .view-count')).toBe('11');
     expect(el.querySelector('.officer-card .support-button')).not.toBeNull();
     el.querySelector<HTMLElement>('.officer-card .photo-area')!.click();
-    expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: 'http://photos.test/after.jpg' });
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: 'http://photos.test/after.jpg' }));
     expect(page).toBeTruthy();
   });
 
@@ -504,7 +504,7 @@ describe('LihatRequestPage: layout', () => {
     const { el, nav } = await openLoaded(report({ tanggal_selesai: '2017-09-10T15:00:00+07:00' }), []);
     expect(el.querySelector('.officer-card .photo')).toBeNull();
     el.querySelector<HTMLElement>('.officer-card .photo-area')!.click();
-    expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: '' });
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: '' }));
   });
 
   it('pushes the photo, the author and the stages with the record itself', async () => {
@@ -513,6 +513,8 @@ describe('LihatRequestPage: layout', () => {
     el.querySelector<HTMLElement>('.main-card .photo-area')!.click();
     el.querySelector<HTMLElement>('.author-name')!.click();
     el.querySelector<HTMLElement>('.status-area')!.click();
+    // Each screen is loaded first; the pushes still come in the order of the taps.
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(3));
     expect(nav.push.mock.calls).toEqual([
       [LihatFotoPage, { fotoData: 'http://photos.test/before.jpg' }],
       [ProfilePage, { requestData: record }],

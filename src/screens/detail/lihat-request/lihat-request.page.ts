@@ -24,11 +24,9 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { Dukungan, Komentar, Pengguna, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { localTimestamp } from '../../../services/timestamp';
-import { ProfilePage } from '../../profile/profile/profile.page';
-import { LihatFotoPage } from '../lihat-foto/lihat-foto.page';
+import { SCREENS, pushScreen } from '../../../app/screens';
 import { DEFAULT_AVATAR, ICON_FOLDER } from '../detail-assets';
 import { ShownDatePipe } from '../shown-date.pipe';
-import { StatusTrackingPage } from '../status-tracking/status-tracking.page';
 import { mapLink } from './map-link';
 
 export const KOMENTAR_TERKIRIM = 'Komentar anda telah terkirim';
@@ -231,15 +229,15 @@ export class LihatRequestPage implements OnInit, OnDestroy {
   }
 
   lihatFoto(foto: string | undefined): void {
-    void this.nav.push(LihatFotoPage, { fotoData: foto ?? '' });
+    void pushScreen(this.nav, SCREENS.LihatFotoPage, { fotoData: foto ?? '' });
   }
 
   lihatProfile(record: RequestData): void {
-    void this.nav.push(ProfilePage, { requestData: record });
+    void pushScreen(this.nav, SCREENS.ProfilePage, { requestData: record });
   }
 
   statusInfo(record: RequestData): void {
-    void this.nav.push(StatusTrackingPage, { requestData: record });
+    void pushScreen(this.nav, SCREENS.StatusTrackingPage, { requestData: record });
   }
 
   async showToast(message: string): Promise<void> {

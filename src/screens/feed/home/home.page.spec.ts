@@ -147,13 +147,14 @@ describe('HomePage', () => {
     expect(store.get('latitude')).toBe('1');
   });
 
-  it('counts each opening of a card in memory and pushes that very record', () => {
+  it('counts each opening of a card in memory and pushes that very record', async () => {
     const { page, pushes } = setUp();
     const record = { id: '7', jumlah_viewer: 4 } as RequestData;
     page.lihatRequest(new Event('click'), record);
     page.lihatRequest(new Event('click'), record);
     expect(record.jumlah_viewer).toBe(6);
-    expect(pushes).toHaveLength(2);
+    // The detail screen is loaded on first use, then pushed.
+    await vi.waitFor(() => expect(pushes).toHaveLength(2));
     expect(pushes[1]!.page).toBe(LihatRequestPage);
     expect((pushes[1]!.params as { requestData: RequestData }).requestData).toBe(record);
   });

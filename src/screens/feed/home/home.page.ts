@@ -22,10 +22,7 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestData } from '../../../services/records';
 import { PHOTO_TOO_LARGE_MESSAGE, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
-import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
-import { ProfilePage } from '../../profile/profile/profile.page';
-import { KategoriPage } from '../../submit/kategori/kategori.page';
-import { ListRequestPage } from '../list-request/list-request.page';
+import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
 
 export const GPS_TOAST = 'Mohon aktifkan GPS anda. Jika masih error, mohon coba lagi nanti';
 const REFRESH_DELAY_MS = 2000;
@@ -65,7 +62,7 @@ export class HomePage implements OnDestroy {
   private readonly requestService = inject(RequestService);
   private readonly maps = inject(GoogleMapsService);
 
-  readonly profilePage = ProfilePage;
+  readonly profilePage = SCREENS.ProfilePage;
   protected readonly lokasi_sekarang = signal(this.store.get('lokasiSekarang') ?? '');
   /** "rotate" while a position and its address are being fetched, "" once that step ends. */
   protected readonly rotate = signal('');
@@ -157,22 +154,22 @@ export class HomePage implements OnDestroy {
     }
     if (result === 'stored') {
       this.foto = this.store.get('dataRequestFoto') ?? undefined;
-      await this.nav.push(KategoriPage);
+      await pushScreen(this.nav, SCREENS.KategoriPage);
     }
   }
 
   bukaListRequestPage(): void {
-    void this.nav.setRoot(ListRequestPage);
+    void setRootScreen(this.nav, SCREENS.ListRequestPage);
   }
 
   openProfile(): void {
-    void this.nav.push(this.profilePage);
+    void pushScreen(this.nav, this.profilePage);
   }
 
   /** Counts the view in memory only and opens that very record. */
   lihatRequest(_event: Event, request: RequestData): void {
     request.jumlah_viewer = (request.jumlah_viewer ?? 0) + 1;
-    void this.nav.push(LihatRequestPage, { requestData: request });
+    void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: request });
   }
 
   async showToast(message: string): Promise<void> {

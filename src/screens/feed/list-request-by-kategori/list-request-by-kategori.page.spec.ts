@@ -270,13 +270,13 @@ describe('ListRequestByKategoriPage', () => {
     expect(el.querySelector('.support-icon')?.getAttribute('src')).toBe('./assets/img/icon/sv-icon/dukung-blue.png');
   });
 
-  it('a tap on a card, on its photo or its buttons, opens that very record, once', () => {
+  it('a tap on a card, on its photo or its buttons, opens that very record, once', async () => {
     const first = [report('e'), report('d')];
     create(first);
     for (const selector of ['.photo-frame', '.status-mark', '.support-button', '.comment-button']) {
       el.querySelectorAll('request-card')[1]!.querySelector<HTMLElement>(selector)!.click();
     }
-    expect(nav.push).toHaveBeenCalledTimes(4);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(4));
     for (const [screen, params] of nav.push.mock.calls) {
       expect(screen).toBe(LihatRequestPage);
       expect(params.requestData).toBe(first[1]);

@@ -21,7 +21,7 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { markSupported } from '../../../services/mark-supported';
 import { Pengguna, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
+import { SCREENS, pushScreen } from '../../../app/screens';
 import { RequestCard } from '../request-card/request-card.component';
 
 const PAGE_SIZE = 2;
@@ -143,7 +143,7 @@ export class ListRequestByKategoriPage implements OnInit {
   }
 
   lihatRequest(_event: Event, record: RequestData): void {
-    void this.nav.push(LihatRequestPage, { requestData: record });
+    void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: record });
   }
 
   private loadKomentar(record: RequestData): void {

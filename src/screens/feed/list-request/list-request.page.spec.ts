@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, RefresherCustomEvent, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { InfiniteScrollCustomEvent, IonNav, RefresherCustomEvent, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { DeviceService } from '../../../services/device.service';
@@ -12,6 +12,7 @@ import { RequestService } from '../../../services/request.service';
 import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
 import { ProfilePage } from '../../profile/profile/profile.page';
 import { KategoriPage } from '../../submit/kategori/kategori.page';
+import { CARDS_PER_STEP, FIRST_CARDS } from './feed-window';
 import { ListRequestPage } from './list-request.page';
 
 registerLocaleData(localeId, 'id-ID');
@@ -114,6 +115,33 @@ describe('ListRequestPage', () => {
     expect(el.querySelector('.pointer')).toBeNull();
   });
 
+  it('renders the first cards at once and more of the feed held as the list nears its end, in order, until all are shown', async () => {
+    create();
+    const list = Array.from({ length: FIRST_CARDS + CARDS_PER_STEP + 2 }, (_, i) => report(`r${i}`));
+    answerFeed(0, list);
+    const names = (count: number) => list.slice(0, count).map((r) => r.user_nama);
+    const infinite = () => el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+    expect(cardNames()).toEqual(names(FIRST_CARDS));
+    expect(infinite().disabled).toBe(false);
+
+    const complete = vi.fn(async () => undefined);
+    const nearEnd = { target: { complete } } as unknown as InfiniteScrollCustomEvent;
+    page.showMore(nearEnd);
+    fixture.detectChanges();
+    expect(cardNames()).toEqual(names(FIRST_CARDS + CARDS_PER_STEP));
+    page.showMore(nearEnd);
+    fixture.detectChanges();
+    expect(cardNames()).toEqual(names(list.length));
+    expect(complete).toHaveBeenCalledTimes(2);
+    expect(infinite().disabled).toBe(true);
+    expect(feeds).toHaveLength(1);
+
+    // A card of a later step opens its very record too.
+    el.querySelectorAll<HTMLElement>('request-card ion-card')[list.length - 1]!.click();
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+    expect(nav.push.mock.calls[0]![1].requestData).toBe(list.at(-1));
+  });
+
   it('an empty feed shows no cards and no text', () => {
     create();
     answerFeed(0, []);
@@ -157,7 +185,7 @@ describe('ListRequestPage', () => {
     const list = [report('a'), report('b')];
     answerFeed(0, list);
     el.querySelectorAll<HTMLElement>('request-card ion-card')[1]!.click();
-    expect(nav.push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     expect(nav.push.mock.calls[0]![0]).toBe(LihatRequestPage);
     expect(nav.push.mock.calls[0]![1].requestData).toBe(list[1]);
 
@@ -174,10 +202,10 @@ describe('ListRequestPage', () => {
     expect(list[1]!.jumlah_viewer).toBe(0);
   });
 
-  it('the profile button opens the own profile without parameters', () => {
+  it('the profile button opens the own profile without parameters', async () => {
     create();
     el.querySelector<HTMLElement>('.profile-button')!.click();
-    expect(nav.push).toHaveBeenCalledWith(ProfilePage);
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(ProfilePage, undefined));
   });
 
   describe('the camera button', () => {
@@ -186,7 +214,7 @@ describe('ListRequestPage', () => {
       takePicture.mockResolvedValue({ base64: 'QUJD', format: 'jpeg' });
       await page.takePicture();
       expect(localStorage.getItem('dataRequestFoto')).toBe('data:image/jpeg;base64,QUJD');
-      expect(nav.push).toHaveBeenCalledWith(KategoriPage);
+      expect(nav.push).toHaveBeenCalledWith(KategoriPage, undefined);
     });
 
     it('cancelled, changes nothing', async () => {

@@ -1,4 +1,15 @@
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
@@ -7,12 +18,14 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
+  IonInfiniteScroll,
   IonMenuButton,
   IonNav,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
+  InfiniteScrollCustomEvent,
   RefresherCustomEvent,
   ToastController,
 } from '@ionic/angular/standalone';
@@ -23,14 +36,16 @@ import { markSupported } from '../../../services/mark-supported';
 import { Pengguna, RequestData } from '../../../services/records';
 import { PHOTO_TOO_LARGE_MESSAGE, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
-import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
-import { ProfilePage } from '../../profile/profile/profile.page';
-import { KategoriPage } from '../../submit/kategori/kategori.page';
+import { SCREENS, pushScreen } from '../../../app/screens';
 import { RequestCard } from '../request-card/request-card.component';
+import { CardBox, FeedWindow } from './feed-window';
 
 const REFRESH_DELAY_MS = 2000;
-
-/** Every report but those of "Pertanian", newest first, as full cards. */
+/**
+ * Every report but those of "Pertanian", newest first. The whole feed stays in memory; only
+ * the cards near the view are rendered (see FeedWindow), as thousands of full cards would hold
+ * up the first paint for seconds and every frame after it.
+ */
 @Component({
   selector: 'page-list-request',
   templateUrl: './list-request.page.html',
@@ -43,6 +58,7 @@ const REFRESH_DELAY_MS = 2000;
     IonFab,
     IonFabButton,
     IonHeader,
+    IonInfiniteScroll,
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
@@ -51,7 +67,7 @@ const REFRESH_DELAY_MS = 2000;
     RequestCard,
   ],
 })
-export class ListRequestPage implements OnInit {
+export class ListRequestPage implements OnInit, AfterViewInit {
   private readonly requestService = inject(RequestService);
   private readonly store = inject(LocalStoreService);
   private readonly device = inject(DeviceService);
@@ -59,20 +75,58 @@ export class ListRequestPage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly content = viewChild.required(IonContent);
 
   protected readonly requests = signal<RequestData[]>([]);
+  private readonly window = new FeedWindow(() => this.requests().length);
+  /** Counts the moves of the window, so that what depends on it is read again. */
+  private readonly windowMoves = signal(0);
+  protected readonly shown = computed(() => {
+    this.windowMoves();
+    return this.requests().slice(this.window.first, this.window.end);
+  });
+  protected readonly spaceAbove = computed(() => {
+    this.windowMoves();
+    return this.window.spaceAbove();
+  });
+  protected readonly allShown = computed(() => {
+    this.windowMoves();
+    return this.window.allShown();
+  });
+  /** The rendered cards in page order (a live collection). */
+  private readonly cards = this.host.nativeElement.getElementsByTagName('request-card');
+  private scroller?: HTMLElement;
+  private lookAsked = false;
+  private destroyed = false;
   private user: Pengguna | null = null;
-  readonly profilePage = ProfilePage;
+  readonly profilePage = SCREENS.ProfilePage;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.refreshTimers.forEach((timer) => clearTimeout(timer)));
+    this.destroyRef.onDestroy(() => {
+      this.refreshTimers.forEach((timer) => clearTimeout(timer));
+      this.scroller?.removeEventListener('scroll', this.onScroll);
+      this.scroller = undefined;
+      this.destroyed = true;
+    });
   }
 
   ngOnInit(): void {
     console.log('ListRequestPage');
     this.user = this.store.getJson<Pengguna>('userData');
     this.loadAllRequests();
+  }
+
+  ngAfterViewInit(): void {
+    void this.content()
+      .getScrollElement()
+      .then((scroller) => {
+        if (!this.destroyed) {
+          this.scroller = scroller;
+          scroller.addEventListener('scroll', this.onScroll, { passive: true });
+        }
+      });
   }
 
   /** Back from a screen pushed on top: the records may have been changed there in memory. */
@@ -92,6 +146,8 @@ export class ListRequestPage implements OnInit {
             markSupported(record, this.user);
           }
           this.requests.set(list);
+          this.window.reset();
+          this.windowMoves.update((moves) => moves + 1);
         },
         // A failed reload keeps the cards already shown; the client has logged it.
         error: () => undefined,
@@ -107,12 +163,53 @@ export class ListRequestPage implements OnInit {
     this.refreshTimers.add(timer);
   }
 
+  /** Near the end of the list: the next records of the feed already held. */
+  showMore(event: InfiniteScrollCustomEvent): void {
+    this.window.grow();
+    this.windowMoves.update((moves) => moves + 1);
+    void event.target.complete();
+  }
+
+  /** At most once a frame, after a scroll: which cards are near the view now. */
+  private readonly onScroll = (): void => {
+    if (this.lookAsked) {
+      return;
+    }
+    this.lookAsked = true;
+    requestAnimationFrame(() => {
+      this.lookAsked = false;
+      this.followView();
+    });
+  };
+
+  private followView(): void {
+    const scroller = this.scroller;
+    if (!scroller) {
+      return;
+    }
+    if (this.cards.length !== this.shown().length) {
+      // The last move is not rendered yet.
+      this.onScroll();
+      return;
+    }
+    const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    const boxes: CardBox[] = Array.from(this.cards, (card) => {
+      const rect = card.getBoundingClientRect();
+      return { top: rect.top - origin, height: rect.height };
+    });
+    if (this.window.follow(scroller.scrollTop, scroller.scrollTop + scroller.clientHeight, boxes)) {
+      this.windowMoves.update((moves) => moves + 1);
+      // Once rendered, look again: a long jump may take more than one move.
+      this.onScroll();
+    }
+  }
+
   lihatRequest(_event: Event, record: RequestData): void {
-    void this.nav.push(LihatRequestPage, { requestData: record });
+    void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: record });
   }
 
   openProfile(): void {
-    void this.nav.push(this.profilePage);
+    void pushScreen(this.nav, this.profilePage);
   }
 
   async takePicture(): Promise<void> {
@@ -123,7 +220,7 @@ export class ListRequestPage implements OnInit {
       return;
     }
     if (result === 'stored') {
-      await this.nav.push(KategoriPage);
+      await pushScreen(this.nav, SCREENS.KategoriPage);
     }
   }
 }

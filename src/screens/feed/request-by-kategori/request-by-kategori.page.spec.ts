@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
+import { navigationSettled } from '../../../testing/navigation-testing';
 import { ListRequestByKategoriPage } from '../list-request-by-kategori/list-request-by-kategori.page';
 import { RequestByKategoriPage } from './request-by-kategori.page';
 
@@ -68,14 +69,15 @@ describe('RequestByKategoriPage', () => {
     expect(queries.map((q) => [q.slug, q.keysAtCall])).toEqual([[slug, [slug, msg]]]);
     const answer = [{ id: 'r1' } as RequestData];
     queries[0]!.answer.next(answer);
-    expect(push).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push.mock.calls[0]![0]).toBe(ListRequestByKategoriPage);
     expect(push.mock.calls[0]![1].requestsData).toBe(answer);
   });
 
-  it('an empty answer still opens the list', () => {
+  it('an empty answer still opens the list', async () => {
     tile('Narkoba').click();
     queries[0]!.answer.next([]);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(push.mock.calls[0]![1].requestsData).toEqual([]);
   });
 
@@ -88,25 +90,31 @@ describe('RequestByKategoriPage', () => {
     queries[0]!.answer.next([]);
     tile('Longsor').click();
     expect(queries).toHaveLength(1);
+    // Still ignored while the list screen is loaded and pushed.
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    tile('Longsor').click();
+    expect(queries).toHaveLength(1);
     finishPush();
-    await Promise.resolve();
+    await navigationSettled();
     tile('Longsor').click();
     expect(queries.map((q) => q.slug)).toEqual(['sampah', 'banjir']);
   });
 
-  it('after a failed query opens nothing, keeps the tapped keys and takes the next tap', () => {
+  it('after a failed query opens nothing, keeps the tapped keys and takes the next tap', async () => {
     tile('Kebakaran').click();
     queries[0]!.answer.error('Server error');
+    await navigationSettled();
     expect(push).not.toHaveBeenCalled();
     expect([localStorage.getItem('requestByKategoriIcon'), localStorage.getItem('requestByKategoriMsg')]).toEqual(['kebakaran', 'Kebakaran']);
     tile('Kemacetan').click();
     expect(queries.map((q) => q.slug)).toEqual(['kebakaran', 'kemacetan']);
   });
 
-  it('a query still open when the screen is left opens nothing', () => {
+  it('a query still open when the screen is left opens nothing', async () => {
     tile('Sampah').click();
     fixture.destroy();
     queries[0]!.answer.next([]);
+    await navigationSettled();
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -5,7 +5,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonNav, Io
 import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestService } from '../../../services/request.service';
-import { ListRequestByKategoriPage } from '../list-request-by-kategori/list-request-by-kategori.page';
+import { SCREENS, pushScreen } from '../../../app/screens';
 
 /** The twelve category tiles; a tap opens that category's list with its two newest reports. */
 @Component({
@@ -46,7 +46,7 @@ export class RequestByKategoriPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (requestsData) => {
-          void this.nav.push(ListRequestByKategoriPage, { requestsData }).finally(() => (this.querying = false));
+          void pushScreen(this.nav, SCREENS.ListRequestByKategoriPage, { requestsData }).finally(() => (this.querying = false));
         },
         // Nothing is shown; the resident can tap again.
         error: () => (this.querying = false),

@@ -216,4 +216,18 @@ describe('RequestCard', () => {
     el.querySelector<HTMLElement>('.see-more')!.click();
     expect(fixture.componentInstance.opened).toHaveLength(0);
   });
+
+  it('shows the spinner behind the report photo until the photo has loaded', () => {
+    expect(el.querySelector('.photo-loading')).not.toBeNull();
+    el.querySelector('.report-photo')!.dispatchEvent(new Event('load'));
+    fixture.detectChanges();
+    expect(el.querySelector('.photo-loading')).toBeNull();
+    expect(el.querySelector('.report-photo')).not.toBeNull();
+  });
+
+  it('keeps the spinner of a report without a photo', () => {
+    show(report({ foto_sebelum: '' }));
+    expect(el.querySelector('.report-photo')).toBeNull();
+    expect(el.querySelector('.photo-loading')).not.toBeNull();
+  });
 });

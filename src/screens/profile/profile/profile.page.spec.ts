@@ -10,6 +10,7 @@ import { APP_SETTINGS } from '../../../services/settings';
 import { LoginPage } from '../../signin/login/login.page';
 import { AVATAR, ProfilePage } from './profile.page';
 import { testSettings } from '../../../testing/client-testing';
+import { navigationSettled } from '../../../testing/navigation-testing';
 
 const SETTINGS = testSettings();
 
@@ -165,7 +166,7 @@ describe('ProfilePage', () => {
     it('goes to the sign-in screen when no user is stored', async () => {
       store.set('tokenId', TOKEN);
       await open();
-      expect(nav.setRoot).toHaveBeenCalledWith(LoginPage);
+      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(LoginPage, undefined));
       expect(store.get('tokenId')).toBeNull();
       expect(overlays.loadings).toEqual([]);
     });
@@ -483,6 +484,8 @@ describe('ProfilePage', () => {
 
     it('on success signs out with the old token, clears the store, makes the sign-in screen the root and says so', async () => {
       const fixture = await openPassword();
+      let keysAtNewRoot: number | undefined;
+      nav.setRoot.mockImplementation(async () => ((keysAtNewRoot = localStorage.length), true));
       store.set('newProfilePhoto', 'data:image/png;base64,AAAA');
       await type(fixture, 'rahasia1', 'rahasia2', 'rahasia2');
       fixture.componentInstance.gantiPassword();
@@ -496,7 +499,8 @@ describe('ProfilePage', () => {
       const logout = http.expectOne(`${USERS}logout?access_token=${TOKEN}`);
       expect(logout.request.body).toBe(TOKEN);
       expect(localStorage.length).toBe(0);
-      expect(nav.setRoot).toHaveBeenCalledWith(LoginPage);
+      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledWith(LoginPage, undefined));
+      expect(keysAtNewRoot).toBe(0);
       await vi.waitFor(() =>
         expect(overlays.alerts).toEqual([{ header: 'Request berhasil', subHeader: 'Password berhasil diubah, silahkan login kembali', buttons: ['Try again'] }]),
       );
@@ -534,6 +538,7 @@ describe('ProfilePage', () => {
       expect(fixture.componentInstance.dataPassword).toEqual({ old_password: 'salah', password: 'baru123', password_confirmation: 'baru123' });
       expect(button(fixture).disabled).toBe(false);
       expect(store.get('tokenId')).toBe(TOKEN);
+      await navigationSettled();
       expect(nav.setRoot).not.toHaveBeenCalled();
     });
   });

@@ -37,7 +37,7 @@ import { FailureValue, Pengguna, RequestData, ServerError } from '../../../servi
 import { RequestService } from '../../../services/request.service';
 import { localTimestamp } from '../../../services/timestamp';
 import { UserService } from '../../../services/user.service';
-import { LoginPage } from '../../signin/login/login.page';
+import { SCREENS, setRootScreen } from '../../../app/screens';
 
 export const AVATAR = './assets/avatar/avatar.png';
 const NEW_PHOTO_KEY = 'newProfilePhoto';
@@ -361,7 +361,7 @@ export class ProfilePage implements OnInit, OnDestroy {
         // Started before the store is cleared, so it carries the token the password was changed under.
         this.userService.logout().subscribe({ error: () => undefined });
         this.store.clear();
-        void this.nav.setRoot(LoginPage);
+        void setRootScreen(this.nav, SCREENS.LoginPage);
         void this.showAlert('Request berhasil', 'Password berhasil diubah, silahkan login kembali');
       } else if (isServerError(outcome.data) && outcome.data.statusCode === 400) {
         void this.showAlert('Gagal ubah password!', 'Password lama yang anda masukan salah');
@@ -444,7 +444,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private goToSignIn(): void {
     this.store.remove('tokenId');
     this.store.remove('currentToken');
-    void this.nav.setRoot(LoginPage);
+    void setRootScreen(this.nav, SCREENS.LoginPage);
   }
 
   private async showToast(message: string): Promise<void> {

@@ -13,9 +13,7 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 
-import { HomePage } from '../../feed/home/home.page';
-import { LupaSandiPage } from '../lupa-sandi/lupa-sandi.page';
-import { RegisterPage } from '../register/register.page';
+import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { AccessToken, AnswerFailure, Credentials, Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
@@ -56,8 +54,8 @@ export class LoginPage {
   readonly showPassword = signal(false);
   readonly showLoadingButton = signal(false);
   readonly registerCredentials: Credentials = { username: '', password: '' };
-  readonly registerPage = RegisterPage;
-  readonly lupaSandiPage = LupaSandiPage;
+  readonly registerPage = SCREENS.RegisterPage;
+  readonly lupaSandiPage = SCREENS.LupaSandiPage;
   dataToken?: AccessToken;
   user?: Pengguna;
 
@@ -71,7 +69,7 @@ export class LoginPage {
     console.log('LoginPage');
     // Any stored token, even an empty one, counts as signed in.
     if (this.store.has('tokenId')) {
-      void this.nav.setRoot(HomePage);
+      void setRootScreen(this.nav, SCREENS.HomePage);
     }
   }
 
@@ -81,11 +79,11 @@ export class LoginPage {
   }
 
   openRegister(): void {
-    void this.nav.push(this.registerPage);
+    void pushScreen(this.nav, this.registerPage);
   }
 
   openLupaSandi(): void {
-    void this.nav.push(this.lupaSandiPage);
+    void pushScreen(this.nav, this.lupaSandiPage);
   }
 
   /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
@@ -136,7 +134,7 @@ export class LoginPage {
       this.abandonSession();
       return;
     }
-    void this.nav.setRoot(HomePage);
+    void setRootScreen(this.nav, SCREENS.HomePage);
     void this.showToast('Login berhasil');
     this.showLoadingButton.set(false);
   }

@@ -55,20 +55,20 @@ describe('LogoutPage', () => {
     }
   }
 
-  it('sends the sign-out with the old token, removes the push tag, empties the store, then changes the root', () => {
+  it('sends the sign-out with the old token, removes the push tag, empties the store, then changes the root', async () => {
     storeSession();
     const { page, steps } = create('ok', () => undefined);
     page.ionViewDidEnter();
-    expect(steps).toEqual(['logout sent with token-1', 'push tag citizen', 'root LoginPage with 0 keys stored']);
+    await vi.waitFor(() => expect(steps).toEqual(['logout sent with token-1', 'push tag citizen', 'root LoginPage with 0 keys stored']));
   });
 
-  it('signs out on the device when the server call fails and the push service throws', () => {
+  it('signs out on the device when the server call fails and the push service throws', async () => {
     storeSession();
     const { page, steps } = create('fails', () => {
       throw new Error('OneSignal not initialised');
     });
     page.ionViewDidEnter();
-    expect(steps).toEqual(['logout sent with token-1', 'push tag citizen', 'root LoginPage with 0 keys stored']);
+    await vi.waitFor(() => expect(steps).toEqual(['logout sent with token-1', 'push tag citizen', 'root LoginPage with 0 keys stored']));
   });
 
   it('signs out once per screen, however often the screen is shown', () => {

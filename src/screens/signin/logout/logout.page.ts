@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonContent, IonNav } from '@ionic/angular/standalone';
 
-import { LoginPage } from '../login/login.page';
+import { SCREENS, setRootScreen } from '../../../app/screens';
 import { DeviceService } from '../../../services/device.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { UserService } from '../../../services/user.service';
@@ -43,6 +43,6 @@ export class LogoutPage {
       console.log('Push tag removal failed', error);
     }
     this.store.clear();
-    void this.nav.setRoot(LoginPage);
+    void setRootScreen(this.nav, SCREENS.LoginPage);
   }
 }

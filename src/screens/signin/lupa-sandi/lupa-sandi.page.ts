@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonNav, IonSpinner } from '@ionic/angular/standalone';
 
-import { LoginPage } from '../login/login.page';
+import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
 import { UserService } from '../../../services/user.service';
 
 @Component({
@@ -19,7 +19,7 @@ export class LupaSandiPage {
 
   email = '';
   readonly showLoadingButton = signal(false);
-  readonly loginPage = LoginPage;
+  readonly loginPage = SCREENS.LoginPage;
 
   private shown = false;
 
@@ -31,7 +31,7 @@ export class LupaSandiPage {
   }
 
   openLogin(): void {
-    void this.nav.push(this.loginPage);
+    void pushScreen(this.nav, this.loginPage);
   }
 
   /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
@@ -47,7 +47,7 @@ export class LupaSandiPage {
       } else if (outcome.data.status === 404) {
         void this.showAlert('Terjadi kesalahan', 'Email tidak ditemukan');
       } else if (outcome.data.status === 0) {
-        void this.showAlert('Terjadi kesalahan', 'Cek koneksi internet anda', () => void this.nav.setRoot(this.loginPage));
+        void this.showAlert('Terjadi kesalahan', 'Cek koneksi internet anda', () => void setRootScreen(this.nav, this.loginPage));
       }
       // Any other failure is not told: "Kirim" simply comes back.
     });

@@ -13,7 +13,7 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 
-import { LoginPage } from '../login/login.page';
+import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
 import { MatchPatternDirective } from './match-pattern.directive';
 import { Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
@@ -60,7 +60,7 @@ export class RegisterPage {
   };
   readonly showPassword = signal(false);
   readonly showLoadingButton = signal(false);
-  readonly loginPage = LoginPage;
+  readonly loginPage = SCREENS.LoginPage;
   protected readonly phonePattern = PHONE_PATTERN;
   protected readonly emailPattern = EMAIL_PATTERN;
 
@@ -79,7 +79,7 @@ export class RegisterPage {
   }
 
   openLogin(): void {
-    void this.nav.push(this.loginPage);
+    void pushScreen(this.nav, this.loginPage);
   }
 
   /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
@@ -93,7 +93,7 @@ export class RegisterPage {
     // A valid form has all five fields filled, so the body holds no null.
     this.userService.postUser(credentials as Pengguna).subscribe((outcome) => {
       if (outcome.success) {
-        void this.nav.setRoot(this.loginPage);
+        void setRootScreen(this.nav, this.loginPage);
         void this.showToast('Registrasi berhasil. Silahkan login, ' + credentials.username);
       } else if (typeof outcome.data === 'object' && outcome.data.statusCode === 422) {
         void this.showAlert('Username atau email sudah ada, silahkan login');

@@ -178,8 +178,8 @@ describe('BuatRequestPage', () => {
     expect(events).toEqual(['loading Mengupload...']);
 
     posts[0]!.answer.next({ ...body, id: '99' });
-    await flush();
-    expect(events).toEqual(['loading Mengupload...', 'root HomePage', 'dismiss']);
+    // The home screen is loaded, made the root, and only then the overlay goes.
+    await vi.waitFor(() => expect(events).toEqual(['loading Mengupload...', 'root HomePage', 'dismiss']));
   });
 
   it('after a failed post ends the wait with the alert, keeps the fields, and sends again to the same path', async () => {
@@ -205,10 +205,10 @@ describe('BuatRequestPage', () => {
     expect(posts).toHaveLength(1);
   });
 
-  it('without a signed-in user goes to the sign-in screen', () => {
+  it('without a signed-in user goes to the sign-in screen', async () => {
     localStorage.removeItem('userData');
     const { page, events } = setUp();
     page.ionViewDidEnter();
-    expect(events).toEqual(['root LoginPage']);
+    await vi.waitFor(() => expect(events).toEqual(['root LoginPage']));
   });
 });

@@ -25,8 +25,7 @@ import { photoPath, publishPhoto } from '../../../services/photo-publishing';
 import { Pengguna, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { localTimestamp } from '../../../services/timestamp';
-import { HomePage } from '../../feed/home/home.page';
-import { LoginPage } from '../../signin/login/login.page';
+import { SCREENS, setRootScreen } from '../../../app/screens';
 
 /** A report as composed here: a key absent from the local store gives null, and null is sent. */
 export type NewRequest = Omit<RequestData, 'kategori_icon' | 'kategori_msg' | 'lokasi_keluhan'> & {
@@ -95,7 +94,7 @@ export class BuatRequestPage {
     console.log('BuatRequestPage');
     if (!this.user) {
       // Only a signed-in resident can report.
-      void this.nav.setRoot(LoginPage);
+      void setRootScreen(this.nav, SCREENS.LoginPage);
     }
   }
 
@@ -109,7 +108,7 @@ export class BuatRequestPage {
     }
     this.sending.set(true);
     if (!this.user) {
-      void this.nav.setRoot(LoginPage);
+      void setRootScreen(this.nav, SCREENS.LoginPage);
       return;
     }
     this.dataRequest.lokasi_keluhan = this.lokasiKeluhan();
@@ -140,7 +139,7 @@ export class BuatRequestPage {
 
   private async sent(): Promise<void> {
     // The overlay stays until the new home screen stands as the root.
-    await this.nav.setRoot(HomePage);
+    await setRootScreen(this.nav, SCREENS.HomePage);
     await this.loading?.dismiss();
   }
 

@@ -16,7 +16,7 @@ import {
 
 import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
 import { LocalStoreService } from '../../../services/local-store.service';
-import { BuatRequestPage } from '../buat-request/buat-request.page';
+import { SCREENS, pushScreen } from '../../../app/screens';
 
 /** The second step of a new report: one of the twelve categories. */
 @Component({
@@ -44,6 +44,6 @@ export class KategoriPage {
   pilihKategori(slug: string, msg: string): void {
     this.store.set('dataRequestKategoriIcon', slug);
     this.store.set('dataRequestKategoriMsg', msg);
-    void this.nav.push(BuatRequestPage);
+    void pushScreen(this.nav, SCREENS.BuatRequestPage);
   }
 }
