@@ -488,7 +488,7 @@ describe('LihatRequestPage: layout', () => {
       laporan_responder: 'Sudah dibersihkan',
       foto_sesudah: 'http://photos.test/after.jpg',
     });
-    const { el, page, nav } = await openLoaded(record, []);
+    const { el, nav } = await openLoaded(record, []);
     expect(el.querySelector('.main-card .action-row')).toBeNull();
     expect(el.querySelector('.arrow-pill img')!.getAttribute('alt')).toBe('down-arrow');
     expect(text(el, '.laporan-responder')).toBe('Sudah dibersihkan');
@@ -497,7 +497,6 @@ describe('LihatRequestPage: layout', () => {
     expect(el.querySelector('.officer-card .support-button')).not.toBeNull();
     el.querySelector<HTMLElement>('.officer-card .photo-area')!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: 'http://photos.test/after.jpg' }));
-    expect(page).toBeTruthy();
   });
 
   it('a finished report without an after-photo opens the viewer with an empty link', async () => {
