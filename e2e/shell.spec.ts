@@ -15,7 +15,8 @@ async function openApp(page: Page, consoleLines: string[]) {
 }
 
 async function openMenu(page: Page) {
-  await page.locator('ion-menu-button:visible').last().click();
+  // The top screen is the nav's last page; the screens below it keep their own menu buttons.
+  await page.locator('ion-nav > .ion-page').last().locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

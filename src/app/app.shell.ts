@@ -10,6 +10,7 @@ import {
   IonMenu,
   IonMenuToggle,
   IonNav,
+  MenuController,
   Platform,
   ToastController,
 } from '@ionic/angular/standalone';
@@ -49,6 +50,7 @@ export class AppShell {
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DeviceService);
+  private readonly menuCtrl = inject(MenuController);
 
   // The one screen in the first download: the others are loaded on first use.
   readonly rootPage: Type<unknown> = LoginPage;
@@ -72,6 +74,18 @@ export class AppShell {
 
   openPage(entry: MenuEntry): void {
     void setRootScreen(this.nav, entry.screen);
+    void this.closeMenuWhenStill();
+  }
+
+  /**
+   * Ionic drops a close asked for while the menu is still sliding in, so an entry tapped at once
+   * would leave the menu open over its screen: close it again once it has come to rest.
+   */
+  private async closeMenuWhenStill(): Promise<void> {
+    for (let wait = 0; wait < 20 && (await this.menuCtrl.isAnimating()); wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await this.menuCtrl.close();
   }
 
   async showToast(): Promise<void> {
