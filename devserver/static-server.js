@@ -28,8 +28,8 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function send(res, status, type, body, head) {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
+function send(res, status, type, body, head, extra = {}) {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), ...extra });
   res.end(head ? undefined : body);
 }
 
@@ -64,7 +64,8 @@ async function serveApp({ dir, settings, port = 0, host = '127.0.0.1' }) {
       return;
     }
     if (pathname === '/settings.json') {
-      send(res, 200, TYPES['.json'], settingsJson, head);
+      // Read afresh on every start: an edited settings file takes effect at once.
+      send(res, 200, TYPES['.json'], settingsJson, head, { 'Cache-Control': 'no-cache' });
       return;
     }
     let file = path.join(root, pathname);

@@ -167,7 +167,7 @@ async function serveCompressedApp(settings) {
       body = fs.readFileSync(file);
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type };
+    const headers = { 'Content-Type': type, ...(file === 'settings.json' ? { 'Cache-Control': 'no-cache' } : {}) };
     if (TEXT.test(type) && /\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
       const key = `${file}:${body.length}`;
       if (!brotliCache.has(key) || file === 'settings.json') brotliCache.set(key, brotli(body, true));
@@ -634,9 +634,10 @@ async function benchLists(browser) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
       const photoRequests = [];
-      page.on('request', (request) => {
+      const onRequest = (request) => {
         if (request.url().startsWith(stack.backend.urls.photo) && request.resourceType() === 'image') photoRequests.push(request.url());
-      });
+      };
+      page.on('request', onRequest);
       await page.goto(stack.app.url);
       await storeSession(page, session);
 
@@ -672,8 +673,12 @@ async function benchLists(browser) {
       s.listHeap.push(mem.heapMB);
       s.listNodes.push(mem.nodes);
       s.photosBefore.push(new Set(photoRequests).size);
+      // The scroll is timed with no probe of the bench listening in.
+      page.off('request', onRequest);
+      await cdp.send('Performance.disable');
       await page.mouse.move(5, 5);
       const scrolled = await scrollToEnd(page);
+      await cdp.send('Performance.enable');
       s.scrollFrame.push(scrolled.longestFrame);
       // How far down the feed the last card shown at the end is.
       s.reached.push(feedTexts.lastIndexOf(scrolled.lastCard) + 1);

@@ -58,7 +58,9 @@ export function parseSettings(raw: unknown): AppSettings {
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetchFn('settings.json', { cache: 'no-store' });
+    // The default cache mode, so that the start page's preload of the file is used; the app's
+    // servers mark it not to be reused unchecked.
+    response = await fetchFn('settings.json');
   } catch {
     throw new SettingsError('settings.json could not be read');
   }

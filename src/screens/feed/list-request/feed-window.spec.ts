@@ -14,16 +14,10 @@ function feed(heights: number[]) {
     }
     return boxes;
   };
-  /** Scrolls the view to `viewTop`, growing the list as its infinite scroll would, until it rests. */
+  /** Scrolls the view to `viewTop`, and lets the list follow it as each move is rendered, until it rests. */
   const scrollTo = (viewTop: number): void => {
     for (let moves = 0; moves < 1000; moves++) {
-      const changed = window.follow(viewTop, viewTop + VIEW, rendered());
-      const content = top(Math.min(window.end, heights.length));
-      const nearEnd = content - (viewTop + VIEW) < 2 * VIEW && !window.allShown();
-      if (nearEnd) {
-        window.grow();
-      }
-      if (!changed && !nearEnd) {
+      if (!window.follow(viewTop, viewTop + VIEW, rendered())) {
         return;
       }
     }
@@ -35,13 +29,25 @@ function feed(heights: number[]) {
 describe('FeedWindow', () => {
   it('starts with the first records and grows by a step up to the whole feed', () => {
     const { window } = feed(Array(FIRST_CARDS + CARDS_PER_STEP + 1).fill(300));
-    expect([window.first, window.end, window.spaceAbove(), window.allShown()]).toEqual([0, FIRST_CARDS, 0, false]);
+    expect([window.first, window.end, window.spaceAbove()]).toEqual([0, FIRST_CARDS, 0]);
     window.grow();
     expect(window.end).toBe(FIRST_CARDS + CARDS_PER_STEP);
     window.grow();
-    expect([window.end, window.allShown()]).toEqual([FIRST_CARDS + CARDS_PER_STEP + 1, true]);
+    expect(window.end).toBe(FIRST_CARDS + CARDS_PER_STEP + 1);
     window.reset();
     expect([window.first, window.end]).toEqual([0, FIRST_CARDS]);
+  });
+
+  it('grows while its last card is within reach of the view, and not beyond the feed', () => {
+    // Ten cards of 100 px do not reach two screenfuls below an 800 px view: it grows until they do.
+    const { window, top, scrollTo } = feed(Array(100).fill(100));
+    scrollTo(0);
+    expect(top(window.end)).toBeGreaterThanOrEqual(VIEW + REACH);
+    expect(top(window.end - CARDS_PER_STEP)).toBeLessThan(VIEW + REACH);
+    // A short feed stops at its last record.
+    const short = feed(Array(FIRST_CARDS + 2).fill(100));
+    short.scrollTo(0);
+    expect(short.window.end).toBe(FIRST_CARDS + 2);
   });
 
   it('scrolling down, renders only the cards near the view; the block above holds the exact height of those passed', () => {
@@ -87,10 +93,10 @@ describe('FeedWindow', () => {
     expect(rendered().length).toBeLessThanOrEqual(FIRST_CARDS);
   });
 
-  it('keeps one card rendered when the view has jumped below them all', () => {
+  it('keeps one card rendered when the view has jumped below them all, and grows toward the view', () => {
     const { window, rendered } = feed(Array(20).fill(300));
     expect(window.follow(10_000, 10_000 + VIEW, rendered())).toBe(true);
-    expect([window.first, window.end]).toEqual([FIRST_CARDS - 1, FIRST_CARDS]);
+    expect([window.first, window.end]).toEqual([FIRST_CARDS - 1, FIRST_CARDS + CARDS_PER_STEP]);
     expect(window.spaceAbove()).toBe((FIRST_CARDS - 1) * 300);
   });
 });

@@ -35,11 +35,7 @@ export class FeedWindow {
     return this.offset(this.first);
   }
 
-  allShown(): boolean {
-    return this.end >= this.total();
-  }
-
-  /** The list nears its end: the next records. */
+  /** The next records. */
   grow(): void {
     this.end = Math.min(this.end + CARDS_PER_STEP, this.total());
   }
@@ -53,7 +49,8 @@ export class FeedWindow {
 
   /**
    * After a scroll: the view from `viewTop` to `viewBottom` and the boxes of the rendered cards,
-   * in order, all in content pixels. Returns whether the stretch changed.
+   * in order, all in content pixels. The list grows by a step once its last rendered card comes
+   * within reach of the view. Returns whether the stretch changed.
    */
   follow(viewTop: number, viewBottom: number, cards: readonly CardBox[]): boolean {
     const reach = NEAR_SCREENS * (viewBottom - viewTop);
@@ -81,6 +78,10 @@ export class FeedWindow {
     }
     if (this.end - 1 - last > 2 * CARDS_PER_STEP) {
       this.end = last + 1 + CARDS_PER_STEP;
+    }
+    const lastCard = cards[cards.length - 1];
+    if (lastCard && this.first + cards.length === this.end && lastCard.top + lastCard.height < near.bottom) {
+      this.grow();
     }
     this.first = first;
     return this.first !== before.first || this.end !== before.end;

@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, IonNav, RefresherCustomEvent, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonNav, RefresherCustomEvent, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { DeviceService } from '../../../services/device.service';
@@ -115,31 +115,16 @@ describe('ListRequestPage', () => {
     expect(el.querySelector('.pointer')).toBeNull();
   });
 
-  it('renders the first cards at once and more of the feed held as the list nears its end, in order, until all are shown', async () => {
+  it('renders the first cards of a long feed at once; a card opens its very record', async () => {
     create();
     const list = Array.from({ length: FIRST_CARDS + CARDS_PER_STEP + 2 }, (_, i) => report(`r${i}`));
     answerFeed(0, list);
-    const names = (count: number) => list.slice(0, count).map((r) => r.user_nama);
-    const infinite = () => el.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
-    expect(cardNames()).toEqual(names(FIRST_CARDS));
-    expect(infinite().disabled).toBe(false);
-
-    const complete = vi.fn(async () => undefined);
-    const nearEnd = { target: { complete } } as unknown as InfiniteScrollCustomEvent;
-    page.showMore(nearEnd);
-    fixture.detectChanges();
-    expect(cardNames()).toEqual(names(FIRST_CARDS + CARDS_PER_STEP));
-    page.showMore(nearEnd);
-    fixture.detectChanges();
-    expect(cardNames()).toEqual(names(list.length));
-    expect(complete).toHaveBeenCalledTimes(2);
-    expect(infinite().disabled).toBe(true);
+    expect(cardNames()).toEqual(list.slice(0, FIRST_CARDS).map((r) => r.user_nama));
     expect(feeds).toHaveLength(1);
 
-    // A card of a later step opens its very record too.
-    el.querySelectorAll<HTMLElement>('request-card ion-card')[list.length - 1]!.click();
+    el.querySelectorAll<HTMLElement>('request-card .request-card')[FIRST_CARDS - 1]!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push.mock.calls[0]![1].requestData).toBe(list.at(-1));
+    expect(nav.push.mock.calls[0]![1].requestData).toBe(list[FIRST_CARDS - 1]);
   });
 
   it('an empty feed shows no cards and no text', () => {
@@ -184,7 +169,7 @@ describe('ListRequestPage', () => {
     create();
     const list = [report('a'), report('b')];
     answerFeed(0, list);
-    el.querySelectorAll<HTMLElement>('request-card ion-card')[1]!.click();
+    el.querySelectorAll<HTMLElement>('request-card .request-card')[1]!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
     expect(nav.push.mock.calls[0]![0]).toBe(LihatRequestPage);
     expect(nav.push.mock.calls[0]![1].requestData).toBe(list[1]);

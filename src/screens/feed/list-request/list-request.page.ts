@@ -18,14 +18,12 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonInfiniteScroll,
   IonMenuButton,
   IonNav,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  InfiniteScrollCustomEvent,
   RefresherCustomEvent,
   ToastController,
 } from '@ionic/angular/standalone';
@@ -58,7 +56,6 @@ const REFRESH_DELAY_MS = 2000;
     IonFab,
     IonFabButton,
     IonHeader,
-    IonInfiniteScroll,
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
@@ -89,10 +86,6 @@ export class ListRequestPage implements OnInit, AfterViewInit {
   protected readonly spaceAbove = computed(() => {
     this.windowMoves();
     return this.window.spaceAbove();
-  });
-  protected readonly allShown = computed(() => {
-    this.windowMoves();
-    return this.window.allShown();
   });
   /** The rendered cards in page order (a live collection). */
   private readonly cards = this.host.nativeElement.getElementsByTagName('request-card');
@@ -125,6 +118,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
         if (!this.destroyed) {
           this.scroller = scroller;
           scroller.addEventListener('scroll', this.onScroll, { passive: true });
+          this.lookAgain();
         }
       });
   }
@@ -148,6 +142,8 @@ export class ListRequestPage implements OnInit, AfterViewInit {
           this.requests.set(list);
           this.window.reset();
           this.windowMoves.update((moves) => moves + 1);
+          // The first cards may not reach far enough below the view yet.
+          this.lookAgain();
         },
         // A failed reload keeps the cards already shown; the client has logged it.
         error: () => undefined,
@@ -163,16 +159,11 @@ export class ListRequestPage implements OnInit, AfterViewInit {
     this.refreshTimers.add(timer);
   }
 
-  /** Near the end of the list: the next records of the feed already held. */
-  showMore(event: InfiniteScrollCustomEvent): void {
-    this.window.grow();
-    this.windowMoves.update((moves) => moves + 1);
-    void event.target.complete();
-  }
-
   /** At most once a frame, after a scroll: which cards are near the view now. */
-  private readonly onScroll = (): void => {
-    if (this.lookAsked) {
+  private readonly onScroll = (): void => this.lookAgain();
+
+  private lookAgain(): void {
+    if (this.lookAsked || !this.scroller) {
       return;
     }
     this.lookAsked = true;
@@ -180,7 +171,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
       this.lookAsked = false;
       this.followView();
     });
-  };
+  }
 
   private followView(): void {
     const scroller = this.scroller;
@@ -189,7 +180,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
     }
     if (this.cards.length !== this.shown().length) {
       // The last move is not rendered yet.
-      this.onScroll();
+      this.lookAgain();
       return;
     }
     const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
@@ -199,8 +190,8 @@ export class ListRequestPage implements OnInit, AfterViewInit {
     });
     if (this.window.follow(scroller.scrollTop, scroller.scrollTop + scroller.clientHeight, boxes)) {
       this.windowMoves.update((moves) => moves + 1);
-      // Once rendered, look again: a long jump may take more than one move.
-      this.onScroll();
+      // Once rendered, look again: a long jump, or a list still short of the view, may take more than one move.
+      this.lookAgain();
     }
   }
 

@@ -217,7 +217,7 @@ describe('RequestCard', () => {
     expect(fixture.componentInstance.opened).toHaveLength(0);
   });
 
-  it('shows the spinner behind the report photo until the photo has loaded', () => {
+  it('shows the loading ring behind the report photo until the photo has loaded', () => {
     expect(el.querySelector('.photo-loading')).not.toBeNull();
     el.querySelector('.report-photo')!.dispatchEvent(new Event('load'));
     fixture.detectChanges();
@@ -225,7 +225,7 @@ describe('RequestCard', () => {
     expect(el.querySelector('.report-photo')).not.toBeNull();
   });
 
-  it('keeps the spinner of a report without a photo', () => {
+  it('keeps the loading ring of a report without a photo', () => {
     show(report({ foto_sebelum: '' }));
     expect(el.querySelector('.report-photo')).toBeNull();
     expect(el.querySelector('.photo-loading')).not.toBeNull();

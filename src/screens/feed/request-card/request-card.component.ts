@@ -1,6 +1,5 @@
 import { DatePipe } from '@angular/common';
 import { Component, LOCALE_ID, computed, inject, input, output, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonSpinner } from '@ionic/angular/standalone';
 
 import { kategoriIconPath } from '../../../services/kategori';
 import { Komentar, RequestData } from '../../../services/records';
@@ -18,7 +17,6 @@ const SHOWN_COMMENTS = 3;
   selector: 'request-card',
   templateUrl: './request-card.component.html',
   styleUrl: './request-card.component.scss',
-  imports: [IonButton, IonCard, IonCardContent, IonSpinner],
 })
 export class RequestCard {
   readonly record = input.required<RequestData>();
