@@ -583,7 +583,8 @@ function longestTaskSince(page, since) {
 
 /**
  * Scrolls the list's scroller from top to bottom, one screenful a frame (a fast fling), until
- * the end stays put for 30 frames; returns the longest frame and the text of the last card.
+ * the end stays put for 30 frames; returns the longest frame, the 99th percentile, the frames over
+ * 50 ms and the text of the last card.
  * The pointer rests on the header, as a finger leaves no pointer over the list.
  */
 function scrollToEnd(page) {
@@ -592,18 +593,25 @@ function scrollToEnd(page) {
     const scroller = await content.getScrollElement();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     let last = await frame();
-    let longest = 0;
+    const frames = [];
     let still = 0;
     while (still < 30) {
       const before = scroller.scrollTop;
       scroller.scrollTop = before + scroller.clientHeight;
       const now = await frame();
-      longest = Math.max(longest, now - last);
+      frames.push(now - last);
       last = now;
       still = scroller.scrollTop === before ? still + 1 : 0;
     }
+    frames.sort((a, b) => a - b);
     const cards = document.querySelectorAll('page-list-request request-card .keluhan');
-    return { longestFrame: longest, lastCard: cards[cards.length - 1]?.textContent ?? null };
+    return {
+      longestFrame: frames[frames.length - 1],
+      p99Frame: frames[Math.floor(frames.length * 0.99)],
+      framesOver50: frames.filter((f) => f > 50.5).length,
+      frames: frames.length,
+      lastCard: cards[cards.length - 1]?.textContent ?? null,
+    };
   });
 }
 
@@ -625,7 +633,7 @@ async function benchLists(browser) {
     const s = {
       answerKB: [], answerBrKB: [], answerMs: [], reports: [],
       homeFirst: [], homeTask: [], homeHeap: [], homeNodes: [],
-      listFirst: [], listTask: [], listHeap: [], listNodes: [], photosBefore: [], scrollFrame: [], reached: [], endHeap: [], endNodes: [],
+      listFirst: [], listTask: [], listHeap: [], listNodes: [], photosBefore: [], scrollFrame: [], scrollP99: [], scrollOver: [], scrollFrames: [], reached: [], endHeap: [], endNodes: [],
     };
     for (let run = 0; run < RUNS; run++) {
       const stack = await startStack(seed);
@@ -680,6 +688,9 @@ async function benchLists(browser) {
       const scrolled = await scrollToEnd(page);
       await cdp.send('Performance.enable');
       s.scrollFrame.push(scrolled.longestFrame);
+      s.scrollP99.push(scrolled.p99Frame);
+      s.scrollOver.push(scrolled.framesOver50);
+      s.scrollFrames.push(scrolled.frames);
       // How far down the feed the last card shown at the end is.
       s.reached.push(feedTexts.lastIndexOf(scrolled.lastCard) + 1);
       mem = await heapAndNodes(cdp);
@@ -703,6 +714,9 @@ async function benchLists(browser) {
     record(g, 'list: DOM nodes', s.listNodes, 'nodes');
     record(g, 'list: report photos fetched before scrolling', s.photosBefore, 'photos');
     record(g, 'list: longest frame scrolling to the end', s.scrollFrame, 'ms', at5000 ? 50 : undefined);
+    record(g, '… 99th percentile frame', s.scrollP99, 'ms');
+    record(g, '… frames over 50 ms, of all frames of the scroll', s.scrollOver, 'frames');
+    record(g, '… frames of the scroll', s.scrollFrames, 'frames');
     record(g, 'list: reports reached scrolling to the end', s.reached, 'reports', Math.min(...s.reports), { atLeast: true });
     record(g, 'list: JS heap at the end', s.endHeap, 'MB');
     record(g, 'list: DOM nodes at the end', s.endNodes, 'nodes');
