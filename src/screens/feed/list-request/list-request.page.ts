@@ -99,7 +99,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
   constructor() {
     this.destroyRef.onDestroy(() => {
       this.refreshTimers.forEach((timer) => clearTimeout(timer));
-      this.scroller?.removeEventListener('scroll', this.onScroll);
+      this.scroller?.removeEventListener('scroll', this.lookAgain);
       this.scroller = undefined;
       this.destroyed = true;
     });
@@ -117,7 +117,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
       .then((scroller) => {
         if (!this.destroyed) {
           this.scroller = scroller;
-          scroller.addEventListener('scroll', this.onScroll, { passive: true });
+          scroller.addEventListener('scroll', this.lookAgain, { passive: true });
           this.lookAgain();
         }
       });
@@ -159,10 +159,8 @@ export class ListRequestPage implements OnInit, AfterViewInit {
     this.refreshTimers.add(timer);
   }
 
-  /** At most once a frame, after a scroll: which cards are near the view now. */
-  private readonly onScroll = (): void => this.lookAgain();
-
-  private lookAgain(): void {
+  /** At most once a frame (after a scroll, a move, a new feed): which cards are near the view now. */
+  private readonly lookAgain = (): void => {
     if (this.lookAsked || !this.scroller) {
       return;
     }
@@ -171,7 +169,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
       this.lookAsked = false;
       this.followView();
     });
-  }
+  };
 
   private followView(): void {
     const scroller = this.scroller;
