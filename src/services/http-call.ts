@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Observable, catchError, defer, map, mergeMap, of, tap, throwError } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, map, mergeMap, of, tap, throwError, timeout } from 'rxjs';
 
 import { AnswerFailure, CallOutcome, FailureValue, UnreadableAnswer } from './records';
 
@@ -16,7 +16,11 @@ export interface CallSpec {
 /** How one exchange ended: the parsed answer, or the failed answer with its failure value. */
 export type Exchange<T> = { ok: true; value: T } | { ok: false; answer: AnswerFailure; failure: FailureValue };
 
+/** How long any backend call may wait for its answer; a call over it ends as one that got no answer. */
+export const CALL_TIME_LIMIT_MS = 30_000;
+
 const SERVER_ERROR = 'Server error';
+const TIMED_OUT = 'Timed out';
 const REDACTED = '[redacted]';
 
 /**
@@ -35,8 +39,9 @@ export function exchange<T>(http: HttpClient, client: string, build: () => CallS
         responseType: 'text',
       })
       .pipe(
+        timeout(CALL_TIME_LIMIT_MS),
         map((response) => readAnswer<T>(response)),
-        catchError((error: unknown) => of(readFailure<T>(error))),
+        catchError((error: unknown) => of(readFailure<T>(error, spec.url))),
         tap((result) => {
           if (!result.ok) {
             logFailure(client, spec, result.answer);
@@ -104,7 +109,12 @@ function readAnswer<T>(response: HttpResponse<string>): Exchange<T> {
   }
 }
 
-function readFailure<T>(error: unknown): Exchange<T> {
+function readFailure<T>(error: unknown, url: string): Exchange<T> {
+  if (error instanceof TimeoutError) {
+    // Unsubscribing has cancelled the request: to the caller it is a call that got no answer.
+    const answer = new HttpErrorResponse({ error: null, status: 0, statusText: TIMED_OUT, url });
+    return { ok: false, answer, failure: SERVER_ERROR };
+  }
   if (!(error instanceof HttpErrorResponse)) {
     return { ok: false, answer: new HttpErrorResponse({ error, status: 0 }), failure: SERVER_ERROR };
   }
@@ -151,7 +161,7 @@ function logFailure(client: string, spec: CallSpec, answer: AnswerFailure): void
   let line: string;
   let body: string;
   if (answer instanceof HttpErrorResponse) {
-    line = answer.status === 0 ? 'got no answer' : `failed with ${answer.status} ${answer.statusText}`.trimEnd();
+    line = answer.status === 0 ? noAnswerLine(answer) : `failed with ${answer.status} ${answer.statusText}`.trimEnd();
     body = answer.status === 0 ? '' : bodyText(answer.error);
   } else {
     line = 'answered with a body that is not JSON';
@@ -162,6 +172,10 @@ function logFailure(client: string, spec: CallSpec, answer: AnswerFailure): void
   } else {
     console.error(`${client}: ${address} ${line}`, redact(body, secrets));
   }
+}
+
+function noAnswerLine(answer: HttpErrorResponse): string {
+  return answer.statusText === TIMED_OUT ? `got no answer within ${CALL_TIME_LIMIT_MS / 1000} s` : 'got no answer';
 }
 
 function bodyText(body: unknown): string {

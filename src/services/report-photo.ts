@@ -1,5 +1,5 @@
 import { DeviceService } from './device.service';
-import { LocalStoreService } from './local-store.service';
+import { KeyValueStore } from './local-store.service';
 
 /** What became of one camera step of a new report. */
 export type CaptureResult = 'stored' | 'cancelled' | 'too-large';
@@ -12,7 +12,7 @@ export const PHOTO_TOO_LARGE_MESSAGE = 'Foto terlalu besar untuk disimpan, mohon
  * one picture, labelled as a JPEG data URL (the device layer delivers JPEG) and kept under
  * `dataRequestFoto`, replacing an earlier one. A cancelled or failed camera changes nothing.
  */
-export async function captureReportPhoto(device: DeviceService, store: LocalStoreService): Promise<CaptureResult> {
+export async function captureReportPhoto(device: DeviceService, store: KeyValueStore): Promise<CaptureResult> {
   let base64: string;
   try {
     base64 = (await device.takePicture()).base64;

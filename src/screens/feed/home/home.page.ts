@@ -56,7 +56,7 @@ export function statusText(status: string | undefined): string {
 })
 export class HomePage implements OnDestroy {
   private readonly nav = inject(IonNav);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
   private readonly device = inject(DeviceService);
   private readonly toastCtrl = inject(ToastController);
   private readonly requestService = inject(RequestService);

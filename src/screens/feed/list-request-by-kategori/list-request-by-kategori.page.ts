@@ -51,7 +51,7 @@ const REFRESH_DELAY_MS = 2000;
 })
 export class ListRequestByKategoriPage implements OnInit {
   private readonly requestService = inject(RequestService);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
   private readonly nav = inject(IonNav);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);

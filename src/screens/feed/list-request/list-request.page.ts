@@ -66,7 +66,7 @@ const REFRESH_DELAY_MS = 2000;
 })
 export class ListRequestPage implements OnInit, AfterViewInit {
   private readonly requestService = inject(RequestService);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
   private readonly device = inject(DeviceService);
   private readonly toastCtrl = inject(ToastController);
   private readonly nav = inject(IonNav);

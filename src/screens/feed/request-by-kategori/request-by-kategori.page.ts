@@ -17,7 +17,7 @@ import { SCREENS, pushScreen } from '../../../app/screens';
 })
 export class RequestByKategoriPage implements OnInit {
   private readonly requestService = inject(RequestService);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
   private readonly nav = inject(IonNav);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -144,7 +144,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly dropbox = inject(DropboxService);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
 
   /** The report whose author is shown; absent on the own profile. */
   readonly requestData = input<RequestData>();
@@ -360,7 +360,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       if (outcome.success) {
         // Started before the store is cleared, so it carries the token the password was changed under.
         this.userService.logout().subscribe({ error: () => undefined });
-        this.store.clear();
+        this.store.end();
         void setRootScreen(this.nav, SCREENS.LoginPage);
         void this.showAlert('Request berhasil', 'Password berhasil diubah, silahkan login kembali');
       } else if (isServerError(outcome.data) && outcome.data.statusCode === 400) {
@@ -442,8 +442,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** Without a stored user there is no own profile to show: the resident signs in again. */
   private goToSignIn(): void {
-    this.store.remove('tokenId');
+    // The token last: its removal ends the session, and with it this screen's writes.
     this.store.remove('currentToken');
+    this.store.remove('tokenId');
     void setRootScreen(this.nav, SCREENS.LoginPage);
   }
 

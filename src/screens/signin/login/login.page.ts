@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
-import { LocalStoreService } from '../../../services/local-store.service';
+import { KeyValueStore, LocalStoreService, SessionStore } from '../../../services/local-store.service';
 import { AccessToken, AnswerFailure, Credentials, Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
 
@@ -112,26 +112,28 @@ export class LoginPage {
       this.abandonSession();
       return;
     }
+    // The rest of the sign-in writes only into the session it has just begun.
+    const session = this.store.forSession();
     this.userService.getUser(token.userId).subscribe({
-      next: (user) => this.decide(user),
-      error: () => this.abandonSession(),
+      next: (user) => this.decide(user, session),
+      error: () => this.abandonSession(session),
     });
   }
 
-  private decide(user: Pengguna): void {
+  private decide(user: Pengguna, session: SessionStore): void {
     this.user = user;
     if (!isAdmitted(user)) {
       void this.showAlert('Maaf, akun anda bukan citizen.');
       // Started while the token is still stored, so the server revokes it; the result is not awaited.
       this.userService.logout().subscribe({ error: () => undefined });
-      this.store.clear();
+      session.end();
       this.showLoadingButton.set(false);
       return;
     }
     try {
-      this.store.set('userData', JSON.stringify(user));
+      session.set('userData', JSON.stringify(user));
     } catch {
-      this.abandonSession();
+      this.abandonSession(session);
       return;
     }
     void setRootScreen(this.nav, SCREENS.HomePage);
@@ -140,9 +142,9 @@ export class LoginPage {
   }
 
   /** The rest of the app expects `userData` beside every stored token: leave no token behind. */
-  private abandonSession(): void {
-    this.store.remove('tokenId');
-    this.store.remove('currentToken');
+  private abandonSession(session: KeyValueStore = this.store): void {
+    session.remove('currentToken');
+    session.remove('tokenId');
     void this.showAlert(GENERAL_FAILURE);
     this.showLoadingButton.set(false);
   }

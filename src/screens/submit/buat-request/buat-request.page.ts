@@ -58,7 +58,7 @@ export type NewRequest = Omit<RequestData, 'kategori_icon' | 'kategori_msg' | 'l
 })
 export class BuatRequestPage {
   private readonly nav = inject(IonNav);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
   private readonly requestService = inject(RequestService);
   private readonly dropbox = inject(DropboxService);
   private readonly loadingCtrl = inject(LoadingController);

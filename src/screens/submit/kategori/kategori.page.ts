@@ -27,7 +27,7 @@ import { SCREENS, pushScreen } from '../../../app/screens';
 })
 export class KategoriPage {
   private readonly nav = inject(IonNav);
-  private readonly store = inject(LocalStoreService);
+  private readonly store = inject(LocalStoreService).forSession();
 
   protected readonly rows = KATEGORI_ROWS;
   protected readonly kategoriIconPath = kategoriIconPath;
