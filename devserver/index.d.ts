@@ -1,16 +1,16 @@
 // Types of the dev backend's entry point (devserver/index.js), for the
 // TypeScript tests that start it.
 
-export interface DevSettings {
-  complaintServer: string;
-  accountServer: string;
-  resetServer: string;
-  photoStoreContentEndpoint: string;
-  photoStoreApiEndpoint: string;
-  photoStoreToken: string;
-  geocoderBase: string;
-  geocoderKey: string;
-}
+import type { Dukungan, Komentar, Pengguna, RequestData } from '../src/services/records';
+import type { AppSettings } from '../src/services/settings';
+
+/** The settings file the backend writes for the app: the app's own shape. */
+export type { AppSettings } from '../src/services/settings';
+
+/** A report as the complaint server stores and answers it: the server has set its id and creation time. */
+export type StoredReport = RequestData & { id: string; created_at: string };
+export type StoredKomentar = Komentar & { id: string };
+export type StoredSupport = Dukungan;
 
 export interface DevUrls {
   api: string;
@@ -38,7 +38,7 @@ export interface StartOptions {
 }
 
 export interface DevBackend {
-  settings: DevSettings;
+  settings: AppSettings;
   urls: DevUrls;
   stop(): Promise<void>;
 }
@@ -47,28 +47,15 @@ export function startDevBackend(opts?: StartOptions): Promise<DevBackend>;
 
 export function serveApp(opts: {
   dir: string;
-  settings: DevSettings | Record<string, unknown>;
+  settings: AppSettings | Record<string, unknown>;
   port?: number;
   host?: string;
 }): Promise<{ url: string; stop(): Promise<void> }>;
 
 export function generateStore(opts: { reports: number }): DevStore;
 
-export interface SeedAccount {
-  id: string;
-  username: string;
-  password: string;
-  email: string;
-  nama: string;
-  no_hp: string;
-  foto: string;
-  kota: string;
-  alamat: string;
-  ktp_number: string;
-  citizen: boolean;
-  petugas?: boolean;
-  admin?: boolean;
-}
+/** A seeded account: every field of the app's user record set, the role flags only where held. */
+export type SeedAccount = Required<Omit<Pengguna, 'petugas' | 'admin'>> & Pick<Pengguna, 'petugas' | 'admin'>;
 
 export const SEED_ACCOUNTS: Readonly<{
   citizen: SeedAccount;

@@ -1,29 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import * as path from 'node:path';
 
-// The dev backend is plain CommonJS; these are the parts the browser tests use.
+import type { AppSettings } from '../src/services/settings';
+import type * as DevServerModule from '../devserver/index';
+import type { DevBackend, SeedAccount } from '../devserver/index';
+
+// The dev backend is plain CommonJS; its typings sit beside it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const devserver = require('../devserver/index.js') as DevServerModule;
+const devserver = require('../devserver/index.js') as typeof DevServerModule;
 
-export interface AppSettings {
-  complaintServer: string;
-  accountServer: string;
-  resetServer: string;
-  photoStoreContentEndpoint: string;
-  photoStoreApiEndpoint: string;
-  photoStoreToken: string;
-  geocoderBase: string;
-  geocoderKey: string;
-}
-
-export interface SeedAccount {
-  id: string;
-  username: string;
-  password: string;
-  email: string;
-  nama: string;
-  [field: string]: unknown;
-}
+export type { AppSettings, DevBackend, SeedAccount };
 
 export interface LoggedRequest {
   time: string;
@@ -35,19 +21,6 @@ export interface LoggedRequest {
   status?: number;
   authMatched?: boolean;
   preflight?: boolean;
-}
-
-export interface DevBackend {
-  settings: AppSettings;
-  urls: { api: string; reset: string; photo: string; geocoder: string };
-  stop(): Promise<void>;
-}
-
-interface DevServerModule {
-  startDevBackend(opts?: { quiet?: boolean; seed?: unknown; dataFile?: string }): Promise<DevBackend>;
-  serveApp(opts: { dir: string; settings: AppSettings; port?: number }): Promise<{ url: string; stop(): Promise<void> }>;
-  KELVARA: { center: { latitude: number; longitude: number }; streets: { latitude: number; longitude: number; formatted_address: string }[] };
-  SEED_ACCOUNTS: Record<string, SeedAccount>;
 }
 
 export const KELVARA = devserver.KELVARA;

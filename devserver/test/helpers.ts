@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { startDevBackend, type DevBackend, type LoggedRequest, type StartOptions } from '../index';
+import { startDevBackend, type DevBackend, type LoggedRequest, type StartOptions, type StoredKomentar, type StoredReport, type StoredSupport } from '../index';
 
 /** Starts one quiet backend for the file's tests and stops it afterwards. */
 export function useBackend(opts: StartOptions = {}): () => DevBackend {
@@ -54,28 +54,10 @@ export interface ApiError {
   error: { statusCode: number; name: string; message: string; code?: string; details?: { codes?: Record<string, string[]> } };
 }
 
-export interface Report {
-  id: string;
-  created_at: string;
-  tanggal_dibuat: string;
-  kategori_icon: string;
-  kategori_msg: string;
-  user_id: string;
-  status_citizen: string;
-  jumlah_komentar: number;
-  jumlah_dukungan: number;
-  pendukung_id: string;
-  foto_sebelum: string;
-  [field: string]: unknown;
-}
-
-export interface Relation {
-  id: string;
-  request_id: string;
-  user_id: string;
-  tanggal_dibuat: string;
-  [field: string]: unknown;
-}
+/** A report of the seeded complaint server: every one of them names its supporters. */
+export type Report = StoredReport & Required<Pick<StoredReport, 'pendukung_id'>>;
+/** A comment or a support. */
+export type Relation = StoredKomentar | StoredSupport;
 
 export interface Token {
   id: string;

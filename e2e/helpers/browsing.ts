@@ -2,27 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { requestLog, type DevBackend, type LoggedRequest } from '../fixtures';
 
-/** A report as the complaint server stores and answers it. */
-export interface StoredReport {
-  id: string;
-  created_at: string;
-  tanggal_dibuat: string;
-  kategori_icon: string;
-  kategori_msg: string;
-  keluhan: string;
-  user_nama: string;
-  pendukung_id?: string;
-  jumlah_komentar?: number;
-  [field: string]: unknown;
-}
+import type { StoredKomentar, StoredReport } from '../../devserver/index';
 
-export interface StoredKomentar {
-  id: string;
-  request_id: string;
-  komentar: string;
-  user_nama: string;
-  tanggal_dibuat: string;
-}
+export type { StoredKomentar, StoredReport };
 
 export const KELUHANS = '/api/keluhans/';
 export const FEED_QUERY = '/api/keluhans/?filter[where][kategori_msg][neq]=Pertanian&filter[order]=created_at%20DESC';

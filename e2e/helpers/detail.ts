@@ -2,23 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { type DevBackend, type LoggedRequest, type SeedAccount, requestLog } from '../fixtures';
 
-/** A report as the complaint server stores and answers it. */
-export interface StoredReport {
-  id: string;
-  keluhan: string;
-  jumlah_dukungan: number;
-  jumlah_komentar: number;
-  foto_sebelum: string;
-  foto_sesudah?: string;
-  [field: string]: unknown;
-}
+import type { StoredReport, StoredSupport } from '../../devserver/index';
 
-export interface StoredSupport {
-  id: string;
-  user_id: string;
-  request_id: string;
-  [field: string]: unknown;
-}
+export type { StoredReport, StoredSupport };
 
 async function rest<T>(url: string, method: string, body?: unknown): Promise<T> {
   const response = await fetch(url, {
