@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-const chromiumPath = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+import { CHROMIUM_LAUNCH, PHONE_CONTEXT } from './e2e/chromium-options';
+
 // Runs against a build of one's own (E2E_DIST) keep their results beside it, so parallel runs never mix.
 const resultsDir = process.env['E2E_DIST'] ? `${process.env['E2E_DIST']}/../test-results` : 'test-results';
 
@@ -20,20 +21,8 @@ export default defineConfig({
       testDir: 'e2e',
       use: {
         browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        locale: 'id-ID',
-        timezoneId: 'Asia/Jakarta',
-        launchOptions: {
-          executablePath: chromiumPath,
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-          ],
-        },
+        ...PHONE_CONTEXT,
+        launchOptions: CHROMIUM_LAUNCH,
         trace: 'off',
         screenshot: 'only-on-failure',
       },
