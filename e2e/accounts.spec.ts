@@ -308,3 +308,64 @@ test.describe('sign-out', () => {
     expect(await fetchUser(backend.urls.api, String(user['id']), token)).toBe(200);
   });
 });
+
+test.describe('every wait of registration and reset ends', () => {
+  test('a registration the server never answers ends after 30 s with the general text; the form is kept and can be sent again', async ({ page, backend }) => {
+    await page.clock.install();
+    await openRegistration(page);
+    await page.route('**/api/penggunas/', () => undefined);
+    await fillRegistration(page, WULAN);
+    await registerButton(page).click();
+    const busy = page.locator('page-register ion-button.busy');
+    await expect(busy).toHaveText('Loading');
+    await page.clock.fastForward(29_000);
+    await expect(busy).toHaveText('Loading');
+
+    await page.clock.fastForward(1_500);
+    await expectAlert(page, 'Gagal register!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+    await closeAlert(page, 'Try again');
+    await expect(registerButton(page)).toHaveText('Register');
+    await expect(field(page, 'email')).toHaveValue(WULAN.email);
+    await page.unroute('**/api/penggunas/');
+    await registerButton(page).click();
+    await expect(toastMessage(page)).toHaveText('Registrasi berhasil. Silahkan login, wulanbaru');
+    expect((await accountRequests(backend.urls.api)).filter((entry) => entry.method === 'POST')).toHaveLength(1);
+  });
+
+  test('a reset the server never answers ends after 30 s as no connection; "Ok" makes a new sign-in screen the root', async ({ page }) => {
+    await page.clock.install();
+    await openLupaSandi(page);
+    await page.route('**/api/penggunas/reset', () => undefined);
+    await field(page, 'email').fill('budi.santoso@kelvara.test');
+    await kirimButton(page).click();
+    await expect(page.locator('lupa-sandi ion-button.busy')).toBeVisible();
+    await page.clock.fastForward(29_000);
+    await expect(page.locator('lupa-sandi ion-button.busy')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.clock.fastForward(1_500);
+    await expectAlert(page, 'Terjadi kesalahan', 'Cek koneksi internet anda', ['Ok']);
+    await closeAlert(page, 'Ok');
+    await expect.poll(() => stack(page)).toEqual(['page-login']);
+  });
+});
+
+test.describe('registration of blanks', () => {
+  const blanks: [string, string][] = [
+    ['nama', '   '],
+    ['Username', '    '],
+    ['Username', ' \t '],
+  ];
+  for (const [name, value] of blanks) {
+    test(`a ${name} of blanks alone ${JSON.stringify(value)} counts as empty: "Register" stays disabled and the go key sends nothing`, async ({ page, backend }) => {
+      await openRegistration(page);
+      await fillRegistration(page, WULAN);
+      await expect(registerButton(page)).not.toHaveAttribute('disabled', '');
+      await field(page, name).fill(value);
+      await expect(registerButton(page)).toHaveAttribute('disabled', '');
+      await field(page, name).press('Enter');
+      await page.waitForTimeout(300);
+      expect(await accountRequests(backend.urls.api)).toEqual([]);
+    });
+  }
+});

@@ -1,5 +1,8 @@
-import { test, expect, pressHardwareBack, requestLog, signInAsCitizen } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, pressHardwareBack, requestLog, signInAsCitizen, answerCamera, type DevBackend } from './fixtures';
+import type { FileChooser, Locator, Page } from '@playwright/test';
+import * as path from 'node:path';
+
+import { stack } from './helpers/accounts';
 
 const EXIT_TOAST = 'Tekan lagi untuk keluar aplikasi';
 
@@ -140,4 +143,182 @@ test.describe('the side menu', () => {
     await expect.poll(feedQueries).toBe(2);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
+});
+
+/** Opens the detail screen of the newest report from the home screen. */
+async function openNewestReport(page: Page): Promise<Locator> {
+  await page.locator('page-home ion-card.home-card').first().click();
+  const detail = page.locator('page-lihat-request');
+  await expect(detail.locator('.author-name')).toBeVisible();
+  return detail;
+}
+
+async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Every file chooser the page opens from now on. */
+function collectChoosers(page: Page): FileChooser[] {
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (chooser) => choosers.push(chooser));
+  return choosers;
+}
+
+/**
+ * Counts the camera's requests to open (clicks on its file input) from now on. A browser shows one
+ * file chooser at a time whatever the app asks; on a phone each request opens a camera of its own.
+ */
+async function countCameraOpenings(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { cameraOpenings: number };
+    counted.cameraOpenings = 0;
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).id === '_capacitor-camera-input') counted.cameraOpenings += 1;
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { cameraOpenings: number }).cameraOpenings);
+}
+
+/** Two taps as quick as a finger's double tap. */
+async function doubleTap(target: Locator): Promise<void> {
+  await target.dblclick();
+}
+
+/** Gives a transition, and a second push that would follow it, the time to be done. */
+async function stackSettled(page: Page): Promise<void> {
+  await page.waitForTimeout(1_000);
+}
+
+interface DoubleTapCase {
+  name: string;
+  /** Brings the app to the screen holding the target; answers the target. */
+  open: (page: Page, backend: DevBackend) => Promise<Locator>;
+  /** The screen one tap pushes. */
+  pushed: string;
+  /** A request the pushed screen makes once when it opens (part of the address). */
+  loads?: string;
+}
+
+const DOUBLE_TAPS: DoubleTapCase[] = [
+  {
+    name: 'a card on the home screen',
+    open: async (page, backend) => {
+      await signInAsCitizen(page, backend);
+      return page.locator('page-home ion-card.home-card').first();
+    },
+    pushed: 'page-lihat-request',
+    loads: '/keluhan_komentar_fk',
+  },
+  {
+    name: 'a card on the list of all reports',
+    open: async (page, backend) => {
+      await signInAsCitizen(page, backend);
+      await openMenuEntry(page, 'Semua Request');
+      return page.locator('page-list-request request-card .keluhan').first();
+    },
+    pushed: 'page-lihat-request',
+    loads: '/keluhan_komentar_fk',
+  },
+  {
+    name: "a card on one category's list",
+    open: async (page, backend) => {
+      await signInAsCitizen(page, backend);
+      await openMenuEntry(page, 'Kategori');
+      await page.locator('page-request-by-kategori .kategori-tile', { hasText: 'Sampah' }).click();
+      return page.locator('page-list-request-by-kategori request-card .keluhan').first();
+    },
+    pushed: 'page-lihat-request',
+    loads: '/keluhan_komentar_fk',
+  },
+  {
+    name: 'a tile of the category chooser',
+    open: async (page, backend) => {
+      await signInAsCitizen(page, backend);
+      await answerCamera(page, () => page.locator('page-home ion-button', { hasText: 'Lapor insiden' }).click());
+      return page.locator('page-kategori ion-button.kategori-tile').first();
+    },
+    pushed: 'page-buat-request',
+  },
+  {
+    name: "the author's name",
+    open: async (page, backend) => {
+      await signInAsCitizen(page, backend);
+      return (await openNewestReport(page)).locator('.author-name');
+    },
+    pushed: 'page-profile',
+  },
+  {
+    name: 'the photo',
+    open: async (page, backend) => {
+      await signInAsCitizen(page, backend);
+      return (await openNewestReport(page)).locator('.main-card .photo-area');
+    },
+    pushed: 'page-lihat-foto',
+  },
+];
+
+test.describe('one tap, one screen', () => {
+  for (const { name, open, pushed, loads } of DOUBLE_TAPS) {
+    test(`a double tap on ${name} pushes one screen`, async ({ page, backend }) => {
+      const target = await open(page, backend);
+      await expect(target).toBeVisible();
+      await stackSettled(page);
+      const before = await stack(page);
+      const loadsBefore = loads ? (await requestLog(backend.urls.api)).filter((entry) => entry.url.includes(loads)).length : 0;
+
+      await doubleTap(target);
+      await expect(page.locator(pushed)).toHaveCount(1);
+      await stackSettled(page);
+      expect(await stack(page)).toEqual([...before, pushed]);
+      if (loads) {
+        const loadsAfter = (await requestLog(backend.urls.api)).filter((entry) => entry.url.includes(loads)).length;
+        expect(loadsAfter - loadsBefore).toBe(1);
+      }
+    });
+  }
+
+  const CAMERAS: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+    { name: '"Lapor insiden" on the home screen', open: async (page) => page.locator('page-home ion-button', { hasText: 'Lapor insiden' }) },
+    {
+      name: 'the camera button of the list of all reports',
+      open: async (page) => {
+        await openMenuEntry(page, 'Semua Request');
+        return page.locator('page-list-request .camera-button');
+      },
+    },
+  ];
+  for (const { name, open } of CAMERAS) {
+    test(`a double tap on ${name} opens one file chooser and, once answered, one chooser screen`, async ({ page, backend }) => {
+      await signInAsCitizen(page, backend);
+      const target = await open(page);
+      await stackSettled(page);
+      const before = await stack(page);
+      const choosers = collectChoosers(page);
+      const cameraOpenings = await countCameraOpenings(page);
+
+      await doubleTap(target);
+      await expect.poll(() => choosers.length).toBe(1);
+      await page.waitForTimeout(1_000);
+      expect(choosers).toHaveLength(1);
+      expect(await cameraOpenings()).toBe(1);
+
+      await choosers[0]!.setFiles(path.join(__dirname, 'fixtures', 'photo-1000.jpg'));
+      await expect(page.locator('page-kategori')).toHaveCount(1);
+      await stackSettled(page);
+      expect(await stack(page)).toEqual([...before, 'page-kategori']);
+
+      // The camera opens again once the first picture is in.
+      await page.locator('page-kategori ion-back-button').click();
+      await expect(page.locator('page-kategori')).toHaveCount(0);
+      await target.click();
+      await expect.poll(() => choosers.length).toBe(2);
+      expect(await cameraOpenings()).toBe(2);
+    });
+  }
 });

@@ -303,3 +303,64 @@ test.describe('signing in', () => {
     expect((await requestLog(backend.urls.api)).length).toBeGreaterThan(0);
   });
 });
+
+test.describe('every wait of the sign-in ends', () => {
+  const citizen = SEED_ACCOUNTS['citizen']!;
+  const held: [string, (url: URL) => boolean, string][] = [
+    ['the sign-in', (url) => url.pathname === '/api/penggunas/login', 'Mohon cek koneksi internet anda.'],
+    ['the user fetch after it', (url) => url.pathname === `/api/penggunas/${citizen.id}`, GENERAL_FAILURE],
+  ];
+  for (const [what, matches, message] of held) {
+    test(`a server that never answers ${what} ends the wait after 30 s; no token is left and the resident can try again`, async ({ page }) => {
+      await page.clock.install();
+      await openSignIn(page);
+      await page.route(matches, () => undefined);
+      await signIn(page, citizen.username, citizen.password);
+      const busy = page.locator('page-login ion-button.busy');
+      await expect(busy).toHaveText('Loading');
+      await page.clock.fastForward(29_000);
+      await expect(busy).toHaveText('Loading');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await page.clock.fastForward(1_500);
+      await expectAlert(page, 'Gagal login!', message, ['Try again']);
+      expect(await localStore(page)).toEqual({});
+      await closeAlert(page, 'Try again');
+      await expect(signInButton(page)).toHaveText('Sign in');
+      await page.unroute(matches);
+      await signInButton(page).click();
+      await expect(page.locator('page-home')).toBeVisible();
+    });
+  }
+});
+
+test.describe('blank and echoed input', () => {
+  test('a user name of blanks alone counts as empty: "Sign in" stays disabled and the go key sends nothing', async ({ page, backend }) => {
+    await openSignIn(page);
+    await field(page, 'password').fill('budi-kelvara-1');
+    for (const blanks of ['    ', ' \t ']) {
+      await field(page, 'Username').fill(blanks);
+      await expect(signInButton(page), JSON.stringify(blanks)).toHaveAttribute('disabled', '');
+      await field(page, 'Username').press('Enter');
+    }
+    await page.waitForTimeout(300);
+    expect(await accountRequests(backend.urls.api)).toEqual([]);
+    await field(page, 'Username').fill(' budi ');
+    await expect(signInButton(page)).not.toHaveAttribute('disabled', '');
+  });
+
+  test('a failed sign-in whose answer echoes the request logs no password', async ({ page, consoleLines }) => {
+    await openSignIn(page);
+    await page.route('**/api/penggunas/login', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { statusCode: 500, message: 'failed', request: route.request().postDataJSON() as unknown } }),
+      }),
+    );
+    await signIn(page, 'budi', 'rahasia-gema-5');
+    await expectAlert(page, 'Gagal login!', GENERAL_FAILURE, ['Try again']);
+    expect(consoleLines.some((line) => line.includes('UserService: POST') && line.includes('[redacted]'))).toBe(true);
+    expect(consoleLines.filter((line) => line.includes('rahasia-gema-5'))).toEqual([]);
+  });
+});

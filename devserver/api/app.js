@@ -45,21 +45,39 @@ function createOutbox(file, quiet) {
   };
 }
 
+/** Keys that reach an object's prototype: a body holding one anywhere is refused before LoopBack sees it. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor']);
+
+function holdsPrototypeKey(value) {
+  if (value === null || typeof value !== 'object') return false;
+  return Object.keys(value).some((key) => PROTOTYPE_KEYS.has(key) || holdsPrototypeKey(value[key]));
+}
+
+function refusePrototypeKeys(body) {
+  if (!holdsPrototypeKey(body)) return body;
+  const err = new Error('A body may not hold the keys __proto__ or constructor');
+  err.statusCode = 400;
+  err.code = 'PROTOTYPE_KEY_REFUSED';
+  throw err;
+}
+
 function parseBody(req, raw) {
   const type = (req.headers['content-type'] || '').split(';')[0].trim().toLowerCase();
   const text = raw.toString('utf8');
   if (type === 'application/json' || type.endsWith('+json')) {
     if (!text.trim()) return {};
+    let body;
     try {
-      return JSON.parse(text);
+      body = JSON.parse(text);
     } catch (e) {
       const err = new Error(`Malformed JSON body: ${e.message}`);
       err.statusCode = 400;
       throw err;
     }
+    return refusePrototypeKeys(body);
   }
   if (type === 'application/x-www-form-urlencoded') {
-    return Object.fromEntries(new URLSearchParams(text));
+    return refusePrototypeKeys(Object.fromEntries(new URLSearchParams(text)));
   }
   // other bodies (the sign-out's plain-text token) carry nothing LoopBack reads
   return {};

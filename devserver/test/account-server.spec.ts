@@ -119,6 +119,42 @@ test('role flags are refused at registration and by PATCH or PUT; other fields s
   expect(edited.body).toMatchObject({ nama: 'Hendra K.', admin: true, petugas: true, username: officer.username });
 });
 
+test('a password changes only through change-password or reset: PATCH and PUT of one are refused', async () => {
+  const { resident, user, token } = await registerAndLogin();
+  const own = `${penggunas()}${user.id}?access_token=${token.id}`;
+  for (const method of ['PATCH', 'PUT'] as const) {
+    const refused = await call<ApiError>(method, own, { password: `ganti-${method}` });
+    expect(refused.status, method).toBe(401);
+    expect(refused.body.error.code).toBe('PASSWORD_CHANGE_NOT_ALLOWED');
+    expect((await login(resident.username, `ganti-${method}`)).status).toBe(401);
+  }
+  expect((await login(resident.username, resident.password)).status).toBe(200);
+  // a profile edit without a password still goes through
+  expect((await call<User>('PATCH', own, { nama: 'Warga Lama' })).body['nama']).toBe('Warga Lama');
+});
+
+test('a body holding __proto__ or constructor, at any depth, is refused with 400 and the server goes on', async () => {
+  const { user, token } = await registerAndLogin();
+  const own = `${penggunas()}${user.id}?access_token=${token.id}`;
+  const cases: [string, string, string][] = [
+    ['POST', penggunas(), '{"__proto__": {"admin": true}, "username": "proto1", "email": "proto1@kelvara.test", "password": "p-1"}'],
+    ['POST', penggunas(), '{"constructor": {"prototype": {"admin": true}}, "username": "proto2", "email": "proto2@kelvara.test", "password": "p-2"}'],
+    ['POST', `${penggunas()}login`, '{"constructor": {}, "username": "budi", "password": "x"}'],
+    ['PATCH', own, '{"nama": "X", "constructor": {"name": "y"}}'],
+    ['PATCH', own, '{"alamat": {"deep": {"__proto__": {"polluted": true}}}}'],
+  ];
+  for (const [method, url, body] of cases) {
+    const refused = await call<ApiError>(method, url, body, { 'Content-Type': 'application/json' });
+    expect(refused.status, `${method} ${body}`).toBe(400);
+    expect(refused.body.error.statusCode).toBe(400);
+  }
+  expect((await login('proto1', 'p-1')).status).toBe(401);
+  expect((await login('proto2', 'p-2')).status).toBe(401);
+  const stored = (await call<User>('GET', own)).body;
+  expect(stored['nama']).toBe('Warga Baru');
+  expect(stored.admin).toBeUndefined();
+});
+
 test('sign-out with the token as plain text answers 204 and ends the token', async () => {
   const { user, token } = await registerAndLogin();
   const out = await call('POST', `${penggunas()}logout?access_token=${token.id}`, token.id, {

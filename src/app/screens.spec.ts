@@ -37,6 +37,8 @@ const CLASSES: Record<keyof typeof SCREENS, Type<unknown>> = {
   NotifikasiPage,
 };
 
+type ScreenLoaderForTest = () => Promise<Type<unknown>>;
+
 class FirstPage {}
 class SecondPage {}
 
@@ -86,7 +88,7 @@ describe('screens', () => {
   it('hands over the next navigation without waiting for the transition of the one before', async () => {
     const { nav, calls } = fakeNav(() => new Promise<boolean>(() => undefined));
     void pushScreen(nav, async () => FirstPage);
-    void pushScreen(nav, async () => SecondPage);
+    void setRootScreen(nav, async () => SecondPage);
     await navigationSettled();
     expect(calls.map((call) => call[1])).toEqual([FirstPage, SecondPage]);
   });
@@ -98,5 +100,46 @@ describe('screens', () => {
     await expect(failed).rejects.toThrow('offline');
     await expect(next).resolves.toBe(true);
     expect(calls).toEqual([['root', SecondPage, undefined]]);
+  });
+
+  describe('a push asked for while another is being carried out', () => {
+    it('is dropped, while the screen is loading and while its transition runs, and resolves false', async () => {
+      const transition = later<boolean>();
+      const { nav, calls } = fakeNav(() => transition.promise);
+      const loading = later<Type<unknown>>();
+      const first = pushScreen(nav, () => loading.promise, { requestData: { id: 'r1' } });
+      await expect(pushScreen(nav, async () => SecondPage)).resolves.toBe(false);
+      loading.resolve(FirstPage);
+      await navigationSettled();
+      await expect(pushScreen(nav, async () => SecondPage)).resolves.toBe(false);
+      transition.resolve(true);
+      await expect(first).resolves.toBe(true);
+      expect(calls).toEqual([['push', FirstPage, { requestData: { id: 'r1' } }]]);
+    });
+
+    it.each<[string, ScreenLoaderForTest, () => Promise<boolean>]>([
+      ['done', async () => FirstPage, async () => true],
+      ['failed to load', () => Promise.reject(new Error('offline')), async () => true],
+      ['failed in the stack', async () => FirstPage, () => Promise.reject(new Error('stack'))],
+    ])('is carried out once the earlier push has %s', async (_name, load, firstTransition) => {
+      let transitions = 0;
+      const { nav, calls } = fakeNav(() => (transitions++ === 0 ? firstTransition() : Promise.resolve(true)));
+      await pushScreen(nav, load).catch(() => undefined);
+      await expect(pushScreen(nav, async () => SecondPage)).resolves.toBe(true);
+      expect(calls.at(-1)).toEqual(['push', SecondPage, undefined]);
+    });
+
+    it('holds up neither another stack nor a change of root', async () => {
+      const busy = fakeNav(() => new Promise<boolean>(() => undefined));
+      const other = fakeNav();
+      void pushScreen(busy.nav, async () => FirstPage);
+      await expect(pushScreen(other.nav, async () => SecondPage)).resolves.toBe(true);
+      void setRootScreen(busy.nav, async () => SecondPage);
+      await navigationSettled();
+      expect(busy.calls).toEqual([
+        ['push', FirstPage, undefined],
+        ['root', SecondPage, undefined],
+      ]);
+    });
   });
 });

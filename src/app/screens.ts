@@ -50,9 +50,24 @@ function navigate(screen: ScreenLoader, call: (component: Type<unknown>) => Prom
   return made.then(({ transition }) => transition);
 }
 
-/** Pushes a screen once its class is loaded; the parameters (the very records) go as they are. */
+/** The stacks on which a push is being carried out: from the call until its transition is done. */
+const pushing = new WeakSet<IonNav>();
+
+/**
+ * Pushes a screen once its class is loaded; the parameters (the very records) go as they are.
+ * A push asked for while an earlier one is still being carried out (a second tap before the
+ * first screen is in place) is dropped and resolves false: one tap, one screen.
+ */
 export function pushScreen(nav: IonNav, screen: ScreenLoader, params?: NavProps): Promise<boolean> {
-  return navigate(screen, (component) => nav.push(component, params));
+  if (pushing.has(nav)) {
+    console.log('A push during another push was dropped');
+    return Promise.resolve(false);
+  }
+  pushing.add(nav);
+  const pushed = navigate(screen, (component) => nav.push(component, params));
+  const release = (): void => void pushing.delete(nav);
+  pushed.then(release, release);
+  return pushed;
 }
 
 /** Makes a screen the root once its class is loaded: always after the caller's own steps. */

@@ -28,6 +28,8 @@ export interface PositionRequest {
 @Injectable({ providedIn: 'root' })
 export class DeviceService {
   readonly isNative = Capacitor.isNativePlatform();
+  /** True from the opening of the camera (or file chooser) until its picture is ready or refused. */
+  private pictureUnderway = false;
 
   async setStatusBarDefault(): Promise<void> {
     // Dark content for the app's light screens.
@@ -62,8 +64,21 @@ export class DeviceService {
    * One picture, aimed at 1000 x 1000, as JPEG base64; rejects when the user cancels.
    * A phone's camera applies the size and encodes JPEG itself. In a browser the camera hands
    * back the picked file as it is, so the picture is brought to the same form here.
+   * One camera at a time: a call while another is under way rejects at once, as a cancel would.
    */
   async takePicture(): Promise<CameraPicture> {
+    if (this.pictureUnderway) {
+      throw new Error('The camera is open already');
+    }
+    this.pictureUnderway = true;
+    try {
+      return await this.pickPicture();
+    } finally {
+      this.pictureUnderway = false;
+    }
+  }
+
+  private async pickPicture(): Promise<CameraPicture> {
     // Loaded with the first picture: the camera's web part is not needed to sign in.
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({

@@ -3,7 +3,17 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { CallSpec, call, jsonStringInQuery, outcomeWithAnswer, outcomeWithFailure, pathSegment, redact } from './http-call';
+import {
+  CALL_TIME_LIMIT_MS,
+  CallSpec,
+  call,
+  jsonStringInQuery,
+  outcomeWithAnswer,
+  outcomeWithFailure,
+  pathSegment,
+  redact,
+  redactPasswordFields,
+} from './http-call';
 import { captureConsole } from '../testing/client-testing';
 
 interface Seen<T> {
@@ -167,6 +177,117 @@ describe('the failure pattern of the clients', () => {
       'TestService: POST http://geo.test/maps/api/geocode/json?latlng=1,2&key=[redacted] failed with 400 Bad Request ' +
         'bad token [redacted] or [redacted], key=[redacted]',
     );
+  });
+});
+
+describe('the time limit of every call', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let logged: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    logged = captureConsole();
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is 30 s', () => {
+    expect(CALL_TIME_LIMIT_MS).toBe(30_000);
+  });
+
+  it('ends a call that gets no answer as one without a connection: status 0, "Server error", the request cancelled', () => {
+    const plain = watch(call(http, 'TestService', spec));
+    const withAnswer = watch(outcomeWithAnswer(http, 'TestService', spec));
+    const withFailure = watch(outcomeWithFailure(http, 'TestService', spec));
+    const requests = backend.match(URL);
+    expect(requests).toHaveLength(3);
+
+    vi.advanceTimersByTime(CALL_TIME_LIMIT_MS - 1);
+    expect([plain, withAnswer, withFailure].map((seen) => seen.values.length + seen.errors.length)).toEqual([0, 0, 0]);
+
+    vi.advanceTimersByTime(1);
+    expect(plain.errors).toEqual(['Server error']);
+    expect(withFailure.values).toEqual([{ success: false, data: 'Server error' }]);
+    const outcome = withAnswer.values[0]!;
+    expect(outcome.success === false && outcome.data instanceof HttpErrorResponse && outcome.data.status).toBe(0);
+    expect(requests.every((request) => request.cancelled)).toBe(true);
+    expect(logged).toEqual(
+      Array(3).fill('TestService: GET http://account.test/api/penggunas/u1?access_token=[redacted] got no answer within 30 s'),
+    );
+  });
+
+  it('leaves an answer that comes in time as it is', () => {
+    const seen = watch(call(http, 'TestService', spec));
+    vi.advanceTimersByTime(CALL_TIME_LIMIT_MS - 1);
+    backend.expectOne(URL).flush('{"id":"u1"}');
+    vi.advanceTimersByTime(CALL_TIME_LIMIT_MS);
+    expect(seen).toEqual({ values: [{ id: 'u1' }], errors: [], completed: true });
+  });
+});
+
+describe('passwords in the log', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let logged: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+    logged = captureConsole();
+  });
+
+  afterEach(() => {
+    backend.verify();
+    vi.restoreAllMocks();
+  });
+
+  /** Requests that list no secrets, answered by a server that echoes what it was sent. */
+  it.each([
+    ['sign-in', 'http://account.test/api/penggunas/login', { username: 'budi', password: 'rahasia-1' }, ['rahasia-1']],
+    ['registration', 'http://account.test/api/penggunas/', { nama: 'Wulan', user: { password: 'wulan-7' } }, ['wulan-7']],
+    [
+      'change of password',
+      'http://account.test/api/penggunas/change-password',
+      { oldPassword: 'lama-123', newPassword: 'baru-456' },
+      ['lama-123', 'baru-456'],
+    ],
+  ])('a failed %s echoing its body logs no password', (_name, url, body, passwords) => {
+    watch(call(http, 'TestService', () => ({ method: 'POST', url, body })));
+    const echo = { error: { statusCode: 422, message: `bad value ${passwords.join(', ')}`, details: { request: body } } };
+    backend.expectOne(url).flush(JSON.stringify(echo), { status: 422, statusText: 'Unprocessable' });
+    expect(logged).toHaveLength(1);
+    for (const password of passwords) {
+      expect(logged[0]).not.toContain(password);
+    }
+    expect(logged[0]).toContain('[redacted]');
+    expect(logged[0]).toContain('bad value');
+  });
+
+  it('takes password parameters out of a logged address', () => {
+    const url = 'http://account.test/api/penggunas/check?username=budi&password=rahasia-1&newPassword=baru-2';
+    watch(call(http, 'TestService', () => ({ method: 'GET', url })));
+    backend.expectOne(url).flush(null, { status: 404, statusText: 'Not Found' });
+    expect(logged).toEqual([
+      'TestService: GET http://account.test/api/penggunas/check?username=budi&password=[redacted]&newPassword=[redacted] failed with 404 Not Found',
+    ]);
+  });
+
+  it.each([
+    ['a JSON body at any depth', '{"a":{"Password":"x1","list":[{"password_ulang":"x2"}]},"nama":"Budi"}', '{"a":{"Password":"[redacted]","list":[{"password_ulang":"[redacted]"}]},"nama":"Budi"}'],
+    ['members in a text that is not JSON', 'echo: {"password":"x\\"1","oldPassword":1234}', 'echo: {"password":"[redacted]","oldPassword":"[redacted]"}'],
+    ['a raw filter in an address', 'GET /x?filter={"where":{"password":"x1"}}', 'GET /x?filter={"where":{"password":"[redacted]"}}'],
+    ['a text without passwords', '{"username":"budi","email":"b@k.test"}', '{"username":"budi","email":"b@k.test"}'],
+  ])('redacts the password fields of %s', (_name, text, expected) => {
+    expect(redactPasswordFields(text)).toBe(expected);
   });
 });
 

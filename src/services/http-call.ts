@@ -156,8 +156,9 @@ function errorMember(body: unknown): FailureValue {
 }
 
 function logFailure(client: string, spec: CallSpec, answer: AnswerFailure): void {
-  const secrets = spec.secrets ?? [];
-  const address = redact(`${spec.method} ${spec.url}`, secrets);
+  // Whatever the client lists, the passwords it sent are secrets too: a server may echo them anywhere.
+  const secrets = [...(spec.secrets ?? []), ...passwordValues(spec.body)];
+  const address = redact(redactPasswordFields(`${spec.method} ${spec.url}`), secrets);
   let line: string;
   let body: string;
   if (answer instanceof HttpErrorResponse) {
@@ -170,7 +171,7 @@ function logFailure(client: string, spec: CallSpec, answer: AnswerFailure): void
   if (body === '') {
     console.error(`${client}: ${address} ${line}`);
   } else {
-    console.error(`${client}: ${address} ${line}`, redact(body, secrets));
+    console.error(`${client}: ${address} ${line}`, redact(redactPasswordFields(body), secrets));
   }
 }
 
@@ -196,4 +197,50 @@ export function redact(text: string, secrets: readonly (string | null | undefine
     }
   }
   return result;
+}
+
+/** Any field whose name holds "password" (oldPassword, newPassword, password_confirm...). */
+const PASSWORD_NAME = /password/i;
+/** A query parameter named so, up to the end of its value. */
+const PASSWORD_PARAMETER = /([?&][^=&#\s]*password[^=&#\s]*=)[^&#\s"]*/gi;
+/** A JSON member named so, with a text, number or literal value (for text that does not parse whole). */
+const PASSWORD_MEMBER = /("[^"\\]*password[^"\\]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/** The values of every password field in a request body, at any depth. */
+export function passwordValues(body: unknown): string[] {
+  if (typeof body !== 'object' || body === null) {
+    return [];
+  }
+  return Object.entries(body).flatMap(([name, value]) => {
+    if (PASSWORD_NAME.test(name) && (typeof value === 'string' || typeof value === 'number')) {
+      return [String(value)];
+    }
+    return passwordValues(value);
+  });
+}
+
+/** Takes the value of every password field out of a text: JSON members at any depth and query parameters. */
+export function redactPasswordFields(text: string): string {
+  const withoutParameters = text.replace(PASSWORD_PARAMETER, `$1${REDACTED}`);
+  try {
+    const parsed = JSON.parse(withoutParameters) as unknown;
+    if (typeof parsed === 'object' && parsed !== null) {
+      return JSON.stringify(withoutPasswords(parsed));
+    }
+  } catch {
+    // Not JSON as a whole: the members are found in the text.
+  }
+  return withoutParameters.replace(PASSWORD_MEMBER, `$1"${REDACTED}"`);
+}
+
+function withoutPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return value.map(withoutPasswords);
+  }
+  if (typeof value !== 'object' || value === null) {
+    return value;
+  }
+  return Object.fromEntries(
+    Object.entries(value).map(([name, member]) => [name, PASSWORD_NAME.test(name) ? REDACTED : withoutPasswords(member)]),
+  );
 }

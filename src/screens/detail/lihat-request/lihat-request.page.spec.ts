@@ -509,11 +509,11 @@ describe('LihatRequestPage: layout', () => {
   it('pushes the photo, the author and the stages with the record itself', async () => {
     const record = report();
     const { el, nav } = await openLoaded(record, []);
-    el.querySelector<HTMLElement>('.main-card .photo-area')!.click();
-    el.querySelector<HTMLElement>('.author-name')!.click();
-    el.querySelector<HTMLElement>('.status-area')!.click();
-    // Each screen is loaded first; the pushes still come in the order of the taps.
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(3));
+    // Each screen is loaded first, then pushed; a tap while a push is under way is dropped.
+    for (const [index, selector] of ['.main-card .photo-area', '.author-name', '.status-area'].entries()) {
+      el.querySelector<HTMLElement>(selector)!.click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(index + 1));
+    }
     expect(nav.push.mock.calls).toEqual([
       [LihatFotoPage, { fotoData: 'http://photos.test/before.jpg' }],
       [ProfilePage, { requestData: record }],

@@ -150,10 +150,11 @@ describe('HomePage', () => {
   it('counts each opening of a card in memory and pushes that very record', async () => {
     const { page, pushes } = setUp();
     const record = { id: '7', jumlah_viewer: 4 } as RequestData;
+    // The detail screen is loaded on first use, then pushed; a tap during a push is dropped.
     page.lihatRequest(new Event('click'), record);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
     page.lihatRequest(new Event('click'), record);
     expect(record.jumlah_viewer).toBe(6);
-    // The detail screen is loaded on first use, then pushed.
     await vi.waitFor(() => expect(pushes).toHaveLength(2));
     expect(pushes[1]!.page).toBe(LihatRequestPage);
     expect((pushes[1]!.params as { requestData: RequestData }).requestData).toBe(record);

@@ -273,10 +273,11 @@ describe('ListRequestByKategoriPage', () => {
   it('a tap on a card, on its photo or its buttons, opens that very record, once', async () => {
     const first = [report('e'), report('d')];
     create(first);
-    for (const selector of ['.photo-frame', '.status-mark', '.support-button', '.comment-button']) {
+    // One push after the other: a tap while a push is under way is dropped.
+    for (const [index, selector] of ['.photo-frame', '.status-mark', '.support-button', '.comment-button'].entries()) {
       el.querySelectorAll('request-card')[1]!.querySelector<HTMLElement>(selector)!.click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(index + 1));
     }
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(4));
     for (const [screen, params] of nav.push.mock.calls) {
       expect(screen).toBe(LihatRequestPage);
       expect(params.requestData).toBe(first[1]);

@@ -17,6 +17,7 @@ import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
 import { KeyValueStore, LocalStoreService, SessionStore } from '../../../services/local-store.service';
 import { AccessToken, AnswerFailure, Credentials, Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
+import { NotBlankDirective } from '../not-blank.directive';
 
 const GENERAL_FAILURE = 'Terjadi masalah, mohon tunggu sebentar atau coba lagi nanti.';
 
@@ -41,7 +42,7 @@ export function loginFailureMessage(failure: AnswerFailure): string {
   selector: 'page-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonSpinner],
+  imports: [FormsModule, NotBlankDirective, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonSpinner],
   providers: [UserService],
 })
 export class LoginPage {

@@ -15,6 +15,7 @@ import {
 
 import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
 import { MatchPatternDirective } from './match-pattern.directive';
+import { NotBlankDirective } from '../not-blank.directive';
 import { Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
 
@@ -39,7 +40,7 @@ export interface Registration {
   selector: 'page-register',
   templateUrl: './register.page.html',
   styleUrl: './register.page.scss',
-  imports: [FormsModule, MatchPatternDirective, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonSpinner],
+  imports: [FormsModule, MatchPatternDirective, NotBlankDirective, IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonSpinner],
   providers: [UserService],
 })
 export class RegisterPage {
