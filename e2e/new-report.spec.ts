@@ -329,12 +329,14 @@ test.describe('without the permission to locate', () => {
     await fillCompose(page, { note: 'Belakang gudang', keluhan: 'Asap tebal' });
     await expect(compose.lapor(page)).toHaveAttribute('disabled');
     await compose.lokasi(page).fill(' ');
+    await expect(compose.lapor(page)).toHaveAttribute('disabled');
+    await compose.lokasi(page).fill(' Gudang belakang stasiun');
     await compose.lapor(page).click();
     await landedHome(page, 'Kebakaran');
 
     const body = bodyOf((await reportPosts(backend))[0]!);
     expect(body['latlong']).toEqual({ lat: null, lng: null });
-    expect(body['lokasi_keluhan']).toBe(' ');
+    expect(body['lokasi_keluhan']).toBe(' Gudang belakang stasiun');
     expect(Object.keys(body)).toEqual(REPORT_FIELDS);
   });
 });
