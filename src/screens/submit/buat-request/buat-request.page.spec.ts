@@ -3,6 +3,7 @@ import { AlertController, IonNav, LoadingController } from '@ionic/angular/stand
 import { Observable, Subject, of } from 'rxjs';
 
 import { DropboxService } from '../../../services/dropbox.service';
+import { LocalStoreService } from '../../../services/local-store.service';
 import { DropboxFileMetadata, RequestData, SharedLink } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { HomePage } from '../../feed/home/home.page';
@@ -253,5 +254,17 @@ describe('BuatRequestPage', () => {
     expect(lookUps).toEqual(['12']);
     expect(uploads).toHaveLength(1);
     expect(posts).toHaveLength(1);
+  });
+
+  it('posts nothing when the session ended while the photo was being published', async () => {
+    const { page, events, uploads, links, posts } = setUp();
+    fillForm(page);
+    await page.buatRequest();
+    uploads[0]!.answer.next({ name: 'x', id: 'id:1' });
+    TestBed.inject(LocalStoreService).clear();
+    links[0]!.answer.next({ url: 'https://dl.test/x.jpg?dl=0' });
+    await flush();
+    expect(posts).toHaveLength(0);
+    expect(events).toEqual(['loading Mengupload...', 'dismiss']);
   });
 });
