@@ -142,6 +142,25 @@ test.describe('the list of all reports', () => {
     await expect(cards(listPage(page)).nth(5).locator('.report-photo')).toHaveAttribute('loading', 'lazy');
   });
 
+  test('the photo loading ring shows while it loads and ends when it has loaded or failed; a report without a photo has none', async ({ page, backend }) => {
+    await postReport(backend, { keluhan: 'Tanpa foto', foto_sebelum: '' });
+    await postReport(backend, { keluhan: 'Foto hilang', foto_sebelum: 'http://127.0.0.1:9/hilang.jpg' });
+    await postReport(backend, { keluhan: 'Foto lambat', foto_sebelum: './assets/img/icon/sv-icon/next.png?foto=lambat' });
+    const held = gate();
+    await page.route('**/next.png?foto=lambat', async (route) => {
+      await held.opened;
+      await route.continue();
+    });
+    await openAllRequests(page, backend);
+    const ring = (keluhan: string) => cardOf(listPage(page), keluhan).locator('.photo-loading');
+
+    await expect(ring('Foto lambat')).toHaveCount(1);
+    await expect(ring('Foto hilang')).toHaveCount(0);
+    await expect(ring('Tanpa foto')).toHaveCount(0);
+    held.open();
+    await expect(ring('Foto lambat')).toHaveCount(0);
+  });
+
   test.describe('in another time zone', () => {
     test.use({ timezoneId: 'America/New_York' });
 
@@ -237,6 +256,16 @@ test.describe('the list of all reports', () => {
 
     await listPage(page).locator('.profile-button').click();
     await expect(page.locator('page-profile')).toBeVisible();
+  });
+
+  test('the camera button tells of a file that is no picture and stays on the list', async ({ page, backend }) => {
+    await openAllRequests(page, backend);
+    const chooser = page.waitForEvent('filechooser');
+    await listPage(page).locator('.camera-button').click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 bukan gambar') });
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('File yang dipilih bukan gambar');
+    await expect(page.locator('page-kategori')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('dataRequestFoto'))).toBeNull();
   });
 });
 

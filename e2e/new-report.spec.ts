@@ -11,14 +11,21 @@ import {
   feed,
   fillCompose,
   fixtureBytes,
+  heavyJpeg,
+  heldPositionCount,
+  holdPositions,
   home,
   landedHome,
   jpegSize,
   photoFiles,
+  releasePosition,
   reportPosts,
   reportsWith,
   sendFailure,
   sha256,
+  signInThroughForm,
+  signOutFromHome,
+  storeContents,
   takePhoto,
   toast,
   uploadPath,
@@ -322,12 +329,14 @@ test.describe('without the permission to locate', () => {
     await fillCompose(page, { note: 'Belakang gudang', keluhan: 'Asap tebal' });
     await expect(compose.lapor(page)).toHaveAttribute('disabled');
     await compose.lokasi(page).fill(' ');
+    await expect(compose.lapor(page)).toHaveAttribute('disabled');
+    await compose.lokasi(page).fill(' Gudang belakang stasiun');
     await compose.lapor(page).click();
     await landedHome(page, 'Kebakaran');
 
     const body = bodyOf((await reportPosts(backend))[0]!);
     expect(body['latlong']).toEqual({ lat: null, lng: null });
-    expect(body['lokasi_keluhan']).toBe(' ');
+    expect(body['lokasi_keluhan']).toBe(' Gudang belakang stasiun');
     expect(Object.keys(body)).toEqual(REPORT_FIELDS);
   });
 });
@@ -611,5 +620,243 @@ test.describe('the category chooser', () => {
     await compose.lapor(page).click();
     await landedHome(page, 'PJU rusak');
     expect(bodyOf((await reportPosts(backend))[0]!)).toMatchObject({ kategori_icon: 'pju-rusak', kategori_msg: 'PJU rusak' });
+  });
+});
+
+const DROPPED_WRITE = 'a write of an ended session was dropped';
+const FAR_AWAY = { latitude: 1.3521, longitude: 103.8198 };
+
+test.describe('home answers that land after the screen is gone', () => {
+  const AFTER = [
+    { name: 'sign-out', signInAgain: false },
+    { name: 'sign-out and another sign-in', signInAgain: true },
+  ];
+  for (const after of AFTER) {
+    test(`a position held until after ${after.name} writes nothing and asks no geocoder`, async ({ page, backend, consoleLines }) => {
+      await holdPositions(page);
+      await signInAsCitizen(page, backend);
+      await expect.poll(() => heldPositionCount(page)).toBe(1);
+      await signOutFromHome(page);
+      if (after.signInAgain) {
+        await signInThroughForm(page, SEED_ACCOUNTS['andi']!);
+        await expect.poll(() => heldPositionCount(page)).toBe(2);
+      }
+      const left = await storeContents(page);
+
+      await releasePosition(page, 0, FAR_AWAY);
+      await page.waitForTimeout(500);
+      expect(await storeContents(page)).toEqual(left);
+      expect(await requestLog(backend.urls.geocoder)).toEqual([]);
+      expect(consoleLines.filter((line) => line.includes(DROPPED_WRITE))).toEqual([]);
+    });
+
+    test(`an address held until after ${after.name} writes nothing`, async ({ page, backend, consoleLines }) => {
+      const held: Route[] = [];
+      await page.route(`${backend.urls.geocoder}/**`, (route) => void held.push(route));
+      await signInAsCitizen(page, backend);
+      await expect.poll(() => held.length).toBe(1);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('latitude'))).not.toBeNull();
+      await signOutFromHome(page);
+      if (after.signInAgain) {
+        await signInThroughForm(page, SEED_ACCOUNTS['andi']!);
+        await expect.poll(() => held.length).toBe(2);
+      }
+      const left = await storeContents(page);
+      expect(left['lokasiSekarang']).toBeUndefined();
+
+      // The request was cancelled with its screen; whatever comes back, it finds no one listening.
+      await held[0]!.continue().catch(() => undefined);
+      await page.waitForTimeout(500);
+      expect(await storeContents(page)).toEqual(left);
+      expect(consoleLines.filter((line) => line.includes(DROPPED_WRITE))).toEqual([]);
+    });
+  }
+});
+
+test.describe('home waits that end', () => {
+  test('a geocoder that never answers stops the turning mark within 30 s, and the next tap asks again', async ({ page, backend }) => {
+    await page.clock.install();
+    let asked = 0;
+    await page.route(`${backend.urls.geocoder}/**`, () => void (asked += 1));
+    await signInAsCitizen(page, backend);
+    await expect.poll(() => asked).toBe(1);
+    await expect(home.refresh(page)).toHaveAttribute('class', 'location-button rotate');
+
+    await page.clock.fastForward(29_000);
+    await expect(home.refresh(page)).toHaveAttribute('class', 'location-button rotate');
+    await page.clock.fastForward(1_500);
+    await expect(home.refresh(page)).toHaveAttribute('class', 'location-button ');
+    await home.refresh(page).click();
+    await expect.poll(() => asked).toBe(2);
+  });
+});
+
+test.describe('home cards from an odd feed', () => {
+  const ODD_ANSWERS = [
+    { name: 'a record', body: '{"error": {"statusCode": 200}}' },
+    { name: 'a text', body: '"Sampah"' },
+  ];
+  for (const odd of ODD_ANSWERS) {
+    test(`a feed answer that is ${odd.name} shows no cards and no error`, async ({ page, backend, consoleLines }) => {
+      await storeSession(page, backend, SEED_ACCOUNTS['citizen']!);
+      await page.route(`${backend.urls.api}/api/keluhans/?filter*`, (route) =>
+        route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: odd.body }),
+      );
+      await page.reload();
+      await expect(page.locator('page-home .section-title')).toHaveText('Request terbaru');
+      await expect(home.address(page)).toHaveText(CENTER_ADDRESS);
+      await expect(home.cards(page)).toHaveCount(0);
+      expect(consoleLines.filter((line) => /pageerror|ERROR/.test(line))).toEqual([]);
+    });
+  }
+
+  test('an unreadable creation date shows as it is on its card, and the later cards as usual', async ({ page, backend, consoleLines }) => {
+    await postReport(backend, { kategori_msg: 'Ketiga', tanggal_dibuat: '2026-12-03T08:00:00+07:00' });
+    await postReport(backend, { kategori_msg: 'Kedua' });
+    await postReport(backend, { kategori_msg: 'Pertama', tanggal_dibuat: '2026-12-05T08:00:00+07:00' });
+    await storeSession(page, backend, SEED_ACCOUNTS['citizen']!);
+    await page.route(`${backend.urls.api}/api/keluhans/?filter*`, async (route) => {
+      const answer = await route.fetch();
+      const reports = (await answer.json()) as Record<string, unknown>[];
+      reports[1]!['tanggal_dibuat'] = 'kemarin sore';
+      await route.fulfill({ response: answer, json: reports });
+    });
+    await page.reload();
+    await expect(home.cards(page).locator('.card-title')).toHaveText(['Pertama', 'Kedua', 'Ketiga']);
+    await expect(home.cards(page).locator('.card-date')).toHaveText(['05 Desember 2026', 'kemarin sore', '03 Desember 2026']);
+    await expect(home.cards(page).locator('.card-place')).toHaveText(Array(3).fill('Jl. Sudirman No.45'));
+    expect(consoleLines.filter((line) => /pageerror|ERROR/.test(line))).toEqual([]);
+  });
+});
+
+test.describe('a send whose answer is lost', () => {
+  const LOSSES: { name: string; clock: boolean; lose: (route: Route) => Promise<void> }[] = [
+    {
+      name: 'the answer is cut off',
+      clock: false,
+      lose: async (route) => {
+        await route.fetch();
+        await route.abort('failed');
+      },
+    },
+    {
+      name: 'the time limit passes',
+      clock: true,
+      lose: async (route) => void (await route.fetch()),
+    },
+  ];
+  for (const loss of LOSSES) {
+    test(`when ${loss.name}, "Lapor" again finds the stored report by its author and time and posts nothing`, async ({ page, backend }) => {
+      if (loss.clock) {
+        await page.clock.install();
+      }
+      const { user } = await signInAsCitizen(page, backend);
+      const keluhan = `Jawaban hilang: ${loss.name}`;
+      await composeReport(page, keluhan);
+      const url = `${backend.urls.api}/api/keluhans/`;
+      await page.route(url, (route) => (route.request().method() === 'POST' ? loss.lose(route) : route.continue()));
+
+      await compose.lapor(page).click();
+      await expect.poll(async () => (await reportsWith(backend, keluhan)).length).toBe(1);
+      if (loss.clock) {
+        await page.clock.fastForward(30_500);
+      }
+      await sendFailure(page).locator('.alert-button').click();
+      await expect(sendFailure(page)).toHaveCount(0);
+
+      await page.unroute(url);
+      await compose.lapor(page).click();
+      await landedHome(page, 'Sampah');
+      expect(await reportsWith(backend, keluhan)).toHaveLength(1);
+      expect(await reportPosts(backend)).toHaveLength(1);
+      expect(await uploads(backend)).toHaveLength(1);
+      const lookUps = (await requestLog(backend.urls.api)).filter((entry) => entry.url.includes(`[user_id]=${String(user['id'])}`));
+      expect(lookUps.map((entry) => entry.method)).toEqual(['GET']);
+    });
+  }
+});
+
+test.describe('compose-and-send waits that end', () => {
+  test('a complaint server that never answers ends "Mengupload..." within 30 s, keeps the fields, and the next "Lapor" files one report', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install();
+    await signInAsCitizen(page, backend);
+    const keluhan = 'Server diam';
+    await composeReport(page, keluhan);
+    const url = `${backend.urls.api}/api/keluhans/`;
+    await page.route(url, (route) => (route.request().method() === 'POST' ? undefined : route.continue()));
+
+    await compose.lapor(page).click();
+    const overlay = page.locator('ion-loading', { hasText: 'Mengupload...' });
+    await expect(overlay).toBeVisible();
+    await expect.poll(async () => (await uploads(backend)).length).toBe(1);
+    await page.clock.fastForward(29_000);
+    await expect(overlay).toBeVisible();
+    await page.clock.fastForward(1_500);
+    await expect(overlay).toHaveCount(0);
+    await expect(sendFailure(page).locator('.alert-sub-title')).toHaveText('Terjadi kesalahan, mohon coba lagi nanti');
+    await sendFailure(page).locator('.alert-button').click();
+    await expect(compose.lokasi(page)).toHaveValue(CENTER_ADDRESS);
+    await expect(compose.note(page)).toHaveValue('Depan pos ronda');
+    await expect(compose.keluhan(page)).toHaveValue(keluhan);
+
+    await page.unroute(url);
+    await compose.lapor(page).click();
+    await landedHome(page, 'Sampah');
+    expect(await reportsWith(backend, keluhan)).toHaveLength(1);
+  });
+});
+
+test.describe('the compose form', () => {
+  test('a place, note or description of blanks alone keeps "Lapor" disabled', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await composeReport(page, 'Isi lengkap');
+    await expect(compose.lapor(page)).not.toHaveAttribute('disabled');
+    const fields = [compose.lokasi(page), compose.note(page), compose.keluhan(page)];
+    for (const blank of fields) {
+      const typed = await blank.inputValue();
+      await blank.fill('   ');
+      await expect(compose.lapor(page)).toHaveAttribute('disabled');
+      await blank.fill(typed);
+      await expect(compose.lapor(page)).not.toHaveAttribute('disabled');
+    }
+  });
+
+  test('with a token but no stored user, the tokens go and the sign-in screen stays', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await takePhoto(page);
+    await page.evaluate(() => localStorage.removeItem('userData'));
+    await page.locator('page-kategori ion-button.kategori-tile', { hasText: 'Sampah' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+    const left = await storeContents(page);
+    expect([left['tokenId'], left['currentToken']]).toEqual([undefined, undefined]);
+  });
+});
+
+test.describe('photos the camera step refuses or shrinks', () => {
+  test('a text file named .jpg is no picture: the resident is told, and the former photo stays', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await page.evaluate(() => localStorage.setItem('dataRequestFoto', 'data:image/jpeg;base64,/9j/4A=='));
+    const chooser = page.waitForEvent('filechooser');
+    await home.laporInsiden(page).click();
+    await (await chooser).setFiles({ name: 'catatan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar, hanya catatan\n') });
+    await expect(toast(page, 'File yang dipilih bukan gambar')).toBeVisible();
+    await expect(page.locator('page-kategori')).toHaveCount(0);
+    expect(await storedPhoto(page)).toBe('data:image/jpeg;base64,/9j/4A==');
+  });
+
+  test('a JPEG that fits 1000 x 1000 but weighs 20 MB is re-encoded at its size, under 1 MB', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    const heavy = await heavyJpeg(page, 900, 20_000_000);
+    expect(heavy.length).toBeGreaterThanOrEqual(20_000_000);
+    await takePhoto(page, { name: 'berat.jpg', mimeType: 'image/jpeg', buffer: heavy });
+    const stored = photoBytes((await storedPhoto(page))!);
+    expect(jpegSize(stored)).toEqual({ width: 900, height: 900 });
+    expect(stored.length).toBeLessThan(1_000_000);
   });
 });

@@ -159,3 +159,75 @@ export async function landedHome(page: Page, firstTitle: string): Promise<void> 
 export function sendFailure(page: Page): Locator {
   return page.locator('ion-alert').filter({ hasText: 'Gagal mengirim request!' });
 }
+
+/**
+ * Holds back every position the app asks the browser for, until the test hands one out with
+ * `releasePosition`. Installed before the app loads.
+ */
+export async function holdPositions(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Success = (position: GeolocationPosition) => void;
+    const held: Success[] = [];
+    (window as unknown as { heldPositions: Success[] }).heldPositions = held;
+    navigator.geolocation.getCurrentPosition = (success: Success) => void held.push(success);
+  });
+}
+
+/** How many position requests are being held back. */
+export function heldPositionCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { heldPositions: unknown[] }).heldPositions.length);
+}
+
+/** Answers the held position request number `index` with this point. */
+export async function releasePosition(page: Page, index: number, point: { latitude: number; longitude: number }): Promise<void> {
+  await page.evaluate(
+    ({ index, point }) => {
+      const held = (window as unknown as { heldPositions: ((position: GeolocationPosition) => void)[] }).heldPositions;
+      const coords = { ...point, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null };
+      held[index]!({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
+    },
+    { index, point },
+  );
+}
+
+/** Signs out through the side menu of the home screen and lands on the sign-in screen. */
+export async function signOutFromHome(page: Page): Promise<void> {
+  await page.locator('page-home ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(0);
+}
+
+/** Signs in through the sign-in screen's form and lands on the home screen. */
+export async function signInThroughForm(page: Page, account: { username: string; password: string }): Promise<void> {
+  await page.locator('page-login ion-input[name="Username"] input').fill(account.username);
+  await page.locator('page-login ion-input[name="password"] input').fill(account.password);
+  await page.locator('page-login ion-button[type="submit"]').click();
+  await expect(page.locator('page-home')).toBeVisible();
+}
+
+/** Everything the app keeps in the local store, as text. */
+export function storeContents(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** A JPEG of this size drawn in the page, made heavy by comment segments up to about `bytes`. */
+export async function heavyJpeg(page: Page, size: number, bytes: number): Promise<Buffer> {
+  const base64 = await page.evaluate((size) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#2e7d32';
+    context.fillRect(0, 0, size, size);
+    context.fillStyle = '#fdd835';
+    context.fillRect(size / 4, size / 4, size / 2, size / 2);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  }, size);
+  const jpeg = Buffer.from(base64, 'base64');
+  // A comment segment (FF FE) holds at most 65,533 bytes; they go right after the start marker.
+  const segment = Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(0xffff - 2, 0x20)]);
+  const count = Math.ceil((bytes - jpeg.length) / segment.length);
+  return Buffer.concat([jpeg.subarray(0, 2), ...Array<Buffer>(count).fill(segment), jpeg.subarray(2)]);
+}

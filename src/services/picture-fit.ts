@@ -6,21 +6,35 @@ export interface CameraPicture {
 
 /** The camera's target size: a picture fits within PICTURE_BOX x PICTURE_BOX. */
 export const PICTURE_BOX = 1000;
+/**
+ * A JPEG that fits the box but is heavier than this is re-encoded too. A 1000 x 1000 photo
+ * at the quality below stays well under it, so what passes also fits the local store
+ * (about 5 MB of text, base64 adding a third) beside the rest of the session.
+ */
+export const HEAVY_JPEG_BYTES = 1_000_000;
 const JPEG_QUALITY = 0.85;
 
+/** The picked file is no picture the browser can decode. */
+export class NotAPictureError extends Error {
+  constructor(cause: unknown) {
+    super('The picked file is no picture', { cause });
+    this.name = 'NotAPictureError';
+  }
+}
+
 /**
- * A picked file as the report photo: a JPEG that already fits the box goes on byte for byte;
- * a larger picture, or one of another type, is scaled to fit and encoded as JPEG, so that
- * the JPEG label holds and the photo stays small enough for the local store.
- * Rejects when the file is no picture the browser can read.
+ * A picked file as the report or profile photo: a JPEG that already fits the box and is not
+ * heavy goes on byte for byte; a larger or heavier picture, or one of another type, is scaled
+ * to fit and encoded as JPEG, so that the JPEG label holds and the photo stays small enough
+ * for the local store. Rejects with NotAPictureError when the browser cannot decode the file.
  */
 export async function fitPicture(base64: string): Promise<CameraPicture> {
   const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes]));
+  const bitmap = await decode(bytes);
   try {
     const { width, height } = bitmap;
     // The camera plugin calls every unknown type "jpeg", so the bytes themselves decide.
-    if (isJpeg(bytes) && width <= PICTURE_BOX && height <= PICTURE_BOX) {
+    if (isJpeg(bytes) && bytes.length <= HEAVY_JPEG_BYTES && width <= PICTURE_BOX && height <= PICTURE_BOX) {
       return { base64, format: 'jpeg' };
     }
     const scale = Math.min(1, PICTURE_BOX / width, PICTURE_BOX / height);
@@ -41,6 +55,14 @@ export async function fitPicture(base64: string): Promise<CameraPicture> {
     return { base64: toBase64(new Uint8Array(await jpeg.arrayBuffer())), format: 'jpeg' };
   } finally {
     bitmap.close();
+  }
+}
+
+async function decode(bytes: Uint8Array<ArrayBuffer>): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(new Blob([bytes]));
+  } catch (error) {
+    throw new NotAPictureError(error);
   }
 }
 

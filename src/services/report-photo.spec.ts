@@ -1,6 +1,7 @@
 import type { CameraPicture, DeviceService } from './device.service';
 import type { LocalStoreService } from './local-store.service';
-import { captureReportPhoto } from './report-photo';
+import { NotAPictureError } from './picture-fit';
+import { NOT_A_PICTURE_MESSAGE, PHOTO_TOO_LARGE_MESSAGE, captureNotice, captureReportPhoto } from './report-photo';
 
 function fakeStore(initial: Record<string, string>, full = false) {
   const data = new Map(Object.entries(initial));
@@ -43,5 +44,22 @@ describe('captureReportPhoto', () => {
     const result = await captureReportPhoto(fakeDevice(async () => ({ base64: '/9j/4A==', format: 'jpeg' })), store);
     expect(result).toBe('too-large');
     expect(data.get('dataRequestFoto')).toBe('data:image/jpeg;base64,b2xk');
+  });
+
+  it('tells of a file that is no picture and keeps the former photo', async () => {
+    const { store, data } = fakeStore({ dataRequestFoto: 'data:image/jpeg;base64,b2xk' });
+    const notAPicture = () => Promise.reject(new NotAPictureError(new DOMException('The source image cannot be decoded.', 'InvalidStateError')));
+    const result = await captureReportPhoto(fakeDevice(notAPicture), store);
+    expect(result).toBe('not-a-picture');
+    expect(data.get('dataRequestFoto')).toBe('data:image/jpeg;base64,b2xk');
+  });
+
+  it.each([
+    ['stored', null],
+    ['cancelled', null],
+    ['too-large', PHOTO_TOO_LARGE_MESSAGE],
+    ['not-a-picture', NOT_A_PICTURE_MESSAGE],
+  ] as const)('a step ending %s tells %s', (result, notice) => {
+    expect(captureNotice(result)).toBe(notice);
   });
 });

@@ -160,6 +160,36 @@ describe('HomePage', () => {
     expect((pushes[1]!.params as { requestData: RequestData }).requestData).toBe(record);
   });
 
+  it.each([
+    ['a record', { error: 'nope' }],
+    ['a text', 'Sampah'],
+    ['nothing', null],
+  ])('takes a feed answer that is %s for no reports', (_case, answer) => {
+    const { page, feeds } = setUp();
+    feeds[0]!.next(answer as unknown as RequestData[]);
+    expect(page['requests']()).toEqual([]);
+  });
+
+  it('once gone, lets no late answer or pull write, toast or ask again', () => {
+    vi.useFakeTimers();
+    const { page, feeds, positions, addresses, toasts } = setUp();
+    page.ionViewDidEnter();
+    positions[0]!.next(POSITION);
+    page.doRefresh({ target: { complete: async () => undefined } } as unknown as CustomEvent);
+    localStorage.clear();
+    TestBed.resetTestingModule();
+
+    addresses[0]!.next({ status: 'OK', results: [{ formatted_address: 'Jl. Merdeka No.12' }] });
+    feeds[0]!.next([{ kategori_msg: 'Sampah' } as RequestData]);
+    vi.advanceTimersByTime(2000);
+    expect(localStorage.length).toBe(0);
+    expect(page['lokasi_sekarang']()).toBe('');
+    expect(page['requests']()).toBeUndefined();
+    expect(feeds).toHaveLength(1);
+    expect([addresses[0]!.observed, feeds[0]!.observed]).toEqual([false, false]);
+    expect(toasts).toEqual([]);
+  });
+
   it('stops listening to the network with the screen', () => {
     const { page, isListening } = setUp();
     expect(isListening()).toBe(true);

@@ -1,5 +1,5 @@
-import { DatePipe } from '@angular/common';
-import { Component, OnDestroy, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnDestroy, ViewEncapsulation, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonButtons,
@@ -20,9 +20,10 @@ import { GoogleMapsService } from '../../../services/google-maps.service';
 import { kategoriIconPath } from '../../../services/kategori';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestData } from '../../../services/records';
-import { PHOTO_TOO_LARGE_MESSAGE, captureReportPhoto } from '../../../services/report-photo';
+import { captureNotice, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
 import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
+import { ShownDatePipe } from '../../detail/shown-date.pipe';
 
 export const GPS_TOAST = 'Mohon aktifkan GPS anda. Jika masih error, mohon coba lagi nanti';
 const REFRESH_DELAY_MS = 2000;
@@ -41,7 +42,6 @@ export function statusText(status: string | undefined): string {
   encapsulation: ViewEncapsulation.None,
   providers: [RequestService, GoogleMapsService],
   imports: [
-    DatePipe,
     IonButton,
     IonButtons,
     IonCard,
@@ -52,6 +52,7 @@ export function statusText(status: string | undefined): string {
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    ShownDatePipe,
   ],
 })
 export class HomePage implements OnDestroy {
@@ -61,6 +62,8 @@ export class HomePage implements OnDestroy {
   private readonly toastCtrl = inject(ToastController);
   private readonly requestService = inject(RequestService);
   private readonly maps = inject(GoogleMapsService);
+  /** Every answer and timer of this screen ends with it: a late one must not write or toast. */
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly profilePage = SCREENS.ProfilePage;
   protected readonly lokasi_sekarang = signal(this.store.get('lokasiSekarang') ?? '');
@@ -104,52 +107,51 @@ export class HomePage implements OnDestroy {
       return;
     }
     this.rotate.set('rotate');
-    this.maps.getCurrentPosition().subscribe((value) => {
-      // A failure is a value with `code`; a position never has one.
-      if ('code' in value) {
-        void this.showToast(GPS_TOAST);
-        this.rotate.set('');
-        return;
-      }
-      const { latitude, longitude } = value.coords;
-      this.store.set('latitude', String(latitude));
-      this.store.set('longitude', String(longitude));
-      this.maps.getAddress(latitude, longitude).subscribe({
-        next: (answer) => {
+    this.maps
+      .getCurrentPosition()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => {
+        // A failure is a value with `code`; a position never has one.
+        if ('code' in value) {
+          void this.showToast(GPS_TOAST);
           this.rotate.set('');
-          const address = answer?.results?.[0]?.formatted_address;
-          // No result: the former address stays, like after a failed call.
-          if (typeof address === 'string') {
-            this.lokasi_sekarang.set(address);
-            this.store.set('lokasiSekarang', address);
-          }
-        },
-        error: () => this.rotate.set(''),
+          return;
+        }
+        const { latitude, longitude } = value.coords;
+        this.store.set('latitude', String(latitude));
+        this.store.set('longitude', String(longitude));
+        this.loadAddress(latitude, longitude);
       });
-    });
   }
 
   loadRequests(): void {
-    this.requestService.getRequests().subscribe({
-      next: (requests) => this.requests.set(requests),
-      // The client has logged it; the former cards stay.
-      error: () => undefined,
-    });
+    this.requestService
+      .getRequests()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        // An answer that is no list holds no reports to show.
+        next: (requests: unknown) => this.requests.set(Array.isArray(requests) ? (requests as RequestData[]) : []),
+        // The client has logged it; the former cards stay.
+        error: () => undefined,
+      });
   }
 
   /** Reloads the feed after 2000 ms and closes the pull at once, without waiting for the answer. */
   doRefresh(event: CustomEvent): void {
     const refresher = event.target as HTMLIonRefresherElement;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      stopTimer();
       this.loadRequests();
       void refresher.complete();
     }, REFRESH_DELAY_MS);
+    const stopTimer = this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   async takePicture(): Promise<void> {
     const result = await captureReportPhoto(this.device, this.store);
-    if (result === 'too-large') {
-      await this.showToast(PHOTO_TOO_LARGE_MESSAGE);
+    const notice = captureNotice(result);
+    if (notice) {
+      await this.showToast(notice);
       return;
     }
     if (result === 'stored') {
@@ -175,5 +177,23 @@ export class HomePage implements OnDestroy {
   async showToast(message: string): Promise<void> {
     const toast = await this.toastCtrl.create({ message, duration: 3000 });
     await toast.present();
+  }
+
+  private loadAddress(latitude: number, longitude: number): void {
+    this.maps
+      .getAddress(latitude, longitude)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.rotate.set('');
+          const address = answer?.results?.[0]?.formatted_address;
+          // No result: the former address stays, like after a failed call.
+          if (typeof address === 'string') {
+            this.lokasi_sekarang.set(address);
+            this.store.set('lokasiSekarang', address);
+          }
+        },
+        error: () => this.rotate.set(''),
+      });
   }
 }

@@ -32,7 +32,7 @@ import { DeviceService } from '../../../services/device.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { markSupported } from '../../../services/mark-supported';
 import { Pengguna, RequestData } from '../../../services/records';
-import { PHOTO_TOO_LARGE_MESSAGE, captureReportPhoto } from '../../../services/report-photo';
+import { captureNotice, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
 import { SCREENS, pushScreen } from '../../../app/screens';
 import { RequestCard } from '../request-card/request-card.component';
@@ -203,8 +203,9 @@ export class ListRequestPage implements OnInit, AfterViewInit {
 
   async takePicture(): Promise<void> {
     const result = await captureReportPhoto(this.device, this.store);
-    if (result === 'too-large') {
-      const toast = await this.toastCtrl.create({ message: PHOTO_TOO_LARGE_MESSAGE, duration: 3000 });
+    const notice = captureNotice(result);
+    if (notice) {
+      const toast = await this.toastCtrl.create({ message: notice, duration: 3000 });
       await toast.present();
       return;
     }

@@ -225,9 +225,16 @@ describe('RequestCard', () => {
     expect(el.querySelector('.report-photo')).not.toBeNull();
   });
 
-  it('keeps the loading ring of a report without a photo', () => {
-    show(report({ foto_sebelum: '' }));
-    expect(el.querySelector('.report-photo')).toBeNull();
+  it('ends the loading ring when the report photo fails to load', () => {
     expect(el.querySelector('.photo-loading')).not.toBeNull();
+    el.querySelector('.report-photo')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(el.querySelector('.photo-loading')).toBeNull();
+  });
+
+  it.each(['', undefined])('shows no loading ring for a report without a photo (%j)', (foto) => {
+    show(report({ foto_sebelum: foto }));
+    expect(el.querySelector('.report-photo')).toBeNull();
+    expect(el.querySelector('.photo-loading')).toBeNull();
   });
 });

@@ -25,8 +25,8 @@ export class RequestCard {
 
   /** Set once the author's photo failed, so the fallback is put in place only once. */
   private readonly authorPhotoFailed = signal(false);
-  /** Set once the report's photo has loaded over its spinner. */
-  protected readonly photoLoaded = signal(false);
+  /** Set once the report's photo has loaded over its spinner, or failed to load. */
+  protected readonly photoSettled = signal(false);
 
   protected readonly authorPhoto = computed(() =>
     this.authorPhotoFailed() ? AVATAR : this.record().user_foto || AVATAR,

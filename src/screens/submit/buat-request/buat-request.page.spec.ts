@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, LoadingController } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 
 import { DropboxService } from '../../../services/dropbox.service';
+import { LocalStoreService } from '../../../services/local-store.service';
 import { DropboxFileMetadata, RequestData, SharedLink } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { HomePage } from '../../feed/home/home.page';
@@ -25,6 +26,8 @@ function setUp() {
   const links: { path: string; answer: Subject<SharedLink> }[] = [];
   const posts: { body: string; answer: Subject<RequestData> }[] = [];
   const alerts: { header?: string; subHeader?: string; buttons?: unknown[] }[] = [];
+  const lookUps: string[] = [];
+  const stored: { reports: Observable<RequestData[]> } = { reports: of([]) };
 
   TestBed.configureTestingModule({
     providers: [
@@ -50,6 +53,10 @@ function setUp() {
             const answer = new Subject<RequestData>();
             posts.push({ body: JSON.stringify(request), answer });
             return answer;
+          },
+          getUserRequestCount: (userId: string) => {
+            lookUps.push(userId);
+            return stored.reports;
           },
         },
       },
@@ -85,7 +92,7 @@ function setUp() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new BuatRequestPage());
-  return { page, events, uploads, links, posts, alerts };
+  return { page, events, uploads, links, posts, alerts, lookUps, stored };
 }
 
 function fillForm(page: BuatRequestPage, note = 'Depan toko', keluhan = 'Sampah menumpuk'): void {
@@ -138,7 +145,7 @@ describe('BuatRequestPage', () => {
     expect(page.dataRequest).toMatchObject({ kategori_icon: null, kategori_msg: null, lokasi_keluhan: null, latlong: { lat: null, lng: null } });
     fillForm(page);
     expect(page['canSend']()).toBe(false);
-    page['lokasiKeluhan'].set(' ');
+    page['lokasiKeluhan'].set('Jl. Baru');
     expect(page['canSend']()).toBe(true);
   });
 
@@ -146,6 +153,8 @@ describe('BuatRequestPage', () => {
     ['no photo', { dataRequestFoto: undefined }, 'Depan toko', 'Sampah'],
     ['an empty note', {}, '', 'Sampah'],
     ['an empty description', {}, 'Depan toko', ''],
+    ['a note of blanks', {}, '   ', 'Sampah'],
+    ['a description of blanks', {}, 'Depan toko', ' \n\t '],
   ])('keeps "Lapor" disabled with %s', (_case, override, note, keluhan) => {
     if ('dataRequestFoto' in override) {
       localStorage.removeItem('dataRequestFoto');
@@ -157,7 +166,7 @@ describe('BuatRequestPage', () => {
 
   it('sends photo, then report, then makes the home screen the root before the overlay goes; a double tap sends once', async () => {
     const { page, events, uploads, links, posts } = setUp();
-    fillForm(page, '  ', 'Sampah menumpuk\n');
+    fillForm(page, '  Depan toko ', 'Sampah menumpuk\n');
     const path = `/sorvana/request/12_${page.dataRequest.tanggal_dibuat}.jpg`;
 
     const first = page.buatRequest();
@@ -173,7 +182,7 @@ describe('BuatRequestPage', () => {
     expect(posts).toHaveLength(1);
     const body = JSON.parse(posts[0]!.body) as RequestData;
     expect(body.foto_sebelum).toBe('https://dl.test/s/abc/x.jpg?dl=1');
-    expect(body.lokasi_keluhan_note).toBe('  ');
+    expect(body.lokasi_keluhan_note).toBe('  Depan toko ');
     expect(body.keluhan).toBe('Sampah menumpuk\n');
     expect(events).toEqual(['loading Mengupload...']);
 
@@ -210,5 +219,52 @@ describe('BuatRequestPage', () => {
     const { page, events } = setUp();
     page.ionViewDidEnter();
     await vi.waitFor(() => expect(events).toEqual(['root LoginPage']));
+  });
+
+  it('keeps "Lapor" disabled with a place of blanks', () => {
+    const { page } = setUp();
+    fillForm(page);
+    page['lokasiKeluhan'].set('  \n ');
+    expect(page['canSend']()).toBe(false);
+  });
+
+  it('with a token but no stored user ends the session before going to sign-in', async () => {
+    seedStore({ tokenId: 'token-1', currentToken: '{"id":"token-1"}', dataRequestFoto: PHOTO });
+    const { page, events } = setUp();
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(events).toEqual(['root LoginPage']));
+    expect([localStorage.getItem('tokenId'), localStorage.getItem('currentToken')]).toEqual([null, null]);
+  });
+
+  it('after a post whose answer was lost looks the report up by author and creation time before posting again', async () => {
+    const { page, events, uploads, links, posts, lookUps, stored } = setUp();
+    fillForm(page);
+    await page.buatRequest();
+    expect(lookUps).toEqual([]);
+    uploads[0]!.answer.next({ name: 'x', id: 'id:1' });
+    links[0]!.answer.next({ url: 'https://dl.test/x.jpg?dl=0' });
+    posts[0]!.answer.error('Server error');
+    await flush();
+
+    // The server holds it, with its time written in UTC.
+    const created = new Date(Date.parse(page.dataRequest.tanggal_dibuat)).toISOString();
+    stored.reports = of([{ ...(JSON.parse(posts[0]!.body) as RequestData), id: '99', tanggal_dibuat: created }]);
+    await page.buatRequest();
+    await vi.waitFor(() => expect(events.slice(-2)).toEqual(['root HomePage', 'dismiss']));
+    expect(lookUps).toEqual(['12']);
+    expect(uploads).toHaveLength(1);
+    expect(posts).toHaveLength(1);
+  });
+
+  it('posts nothing when the session ended while the photo was being published', async () => {
+    const { page, events, uploads, links, posts } = setUp();
+    fillForm(page);
+    await page.buatRequest();
+    uploads[0]!.answer.next({ name: 'x', id: 'id:1' });
+    TestBed.inject(LocalStoreService).clear();
+    links[0]!.answer.next({ url: 'https://dl.test/x.jpg?dl=0' });
+    await flush();
+    expect(posts).toHaveLength(0);
+    expect(events).toEqual(['loading Mengupload...', 'dismiss']);
   });
 });

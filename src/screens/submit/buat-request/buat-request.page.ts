@@ -17,7 +17,7 @@ import {
   IonNav,
   LoadingController,
 } from '@ionic/angular/standalone';
-import { concatMap, defer } from 'rxjs';
+import { EMPTY, Observable, concatMap, defer, map, of } from 'rxjs';
 
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';
@@ -70,7 +70,7 @@ export class BuatRequestPage {
   readonly dataRequest: NewRequest = this.buildRequest();
   loading?: HTMLIonLoadingElement;
 
-  // The three form fields; they go into dataRequest as typed, blanks included.
+  // The three form fields; they go into dataRequest as typed, but blanks alone count as empty.
   protected readonly lokasiKeluhan = signal(this.dataRequest.lokasi_keluhan ?? '');
   protected readonly lokasiKeluhanNote = signal('');
   protected readonly keluhan = signal('');
@@ -79,12 +79,17 @@ export class BuatRequestPage {
     () =>
       !this.sending() &&
       !!this.dataRequestFoto &&
-      this.lokasiKeluhan().length > 0 &&
-      this.lokasiKeluhanNote().length > 0 &&
-      this.keluhan().length > 0,
+      isFilled(this.lokasiKeluhan()) &&
+      isFilled(this.lokasiKeluhanNote()) &&
+      isFilled(this.keluhan()),
   );
 
   private firstDisplay = true;
+  /**
+   * Set once a post of this report went out without an answer that says how it ended: the
+   * server may hold the report already, so the next send looks for it before posting again.
+   */
+  private postMayHaveLanded = false;
 
   ionViewDidEnter(): void {
     if (!this.firstDisplay) {
@@ -94,7 +99,7 @@ export class BuatRequestPage {
     console.log('BuatRequestPage');
     if (!this.user) {
       // Only a signed-in resident can report.
-      void setRootScreen(this.nav, SCREENS.LoginPage);
+      this.goToSignIn();
     }
   }
 
@@ -108,28 +113,51 @@ export class BuatRequestPage {
     }
     this.sending.set(true);
     if (!this.user) {
-      void setRootScreen(this.nav, SCREENS.LoginPage);
+      this.goToSignIn();
       return;
     }
     this.dataRequest.lokasi_keluhan = this.lokasiKeluhan();
     this.dataRequest.lokasi_keluhan_note = this.lokasiKeluhanNote();
     this.dataRequest.keluhan = this.keluhan();
-    const photo = this.dataRequestFoto ?? '';
     await this.showLoading('Mengupload...');
-    defer(() =>
-      publishPhoto(this.dropbox, photo, photoPath('request', String(this.dataRequest.user_id), this.dataRequest.tanggal_dibuat)),
-    )
-      .pipe(
-        concatMap((link) => {
-          this.dataRequest.foto_sebelum = link;
-          // The server takes the nulls as they are; the record type only knows filled reports.
-          return this.requestService.postRequest(this.dataRequest as RequestData);
-        }),
-      )
+    this.alreadyStored()
+      .pipe(concatMap((stored) => (stored ? of(true) : this.publishAndPost())))
       .subscribe({
         next: () => void this.sent(),
         error: (failure: unknown) => void this.failed(failure),
       });
+  }
+
+  /** After a post without a telling answer: whether the server holds this very report (author and creation time). */
+  private alreadyStored(): Observable<boolean> {
+    if (!this.postMayHaveLanded) {
+      return of(false);
+    }
+    const { user_id, tanggal_dibuat } = this.dataRequest;
+    const created = Date.parse(tanggal_dibuat);
+    // The server may answer the time in another zone or form: the instant decides.
+    return this.requestService
+      .getUserRequestCount(String(user_id))
+      .pipe(map((reports) => Array.isArray(reports) && reports.some((report) => Date.parse(report.tanggal_dibuat) === created)));
+  }
+
+  private publishAndPost(): Observable<unknown> {
+    const photo = this.dataRequestFoto ?? '';
+    return defer(() =>
+      publishPhoto(this.dropbox, photo, photoPath('request', String(this.dataRequest.user_id), this.dataRequest.tanggal_dibuat)),
+    ).pipe(
+      concatMap((link) => {
+        if (!this.store.active) {
+          // Signed out meanwhile: nothing goes out under the name of a resident who left.
+          void this.loading?.dismiss();
+          return EMPTY;
+        }
+        this.dataRequest.foto_sebelum = link;
+        this.postMayHaveLanded = true;
+        // The server takes the nulls as they are; the record type only knows filled reports.
+        return this.requestService.postRequest(this.dataRequest as RequestData);
+      }),
+    );
   }
 
   async showLoading(text: string): Promise<void> {
@@ -141,6 +169,14 @@ export class BuatRequestPage {
     // The overlay stays until the new home screen stands as the root.
     await setRootScreen(this.nav, SCREENS.HomePage);
     await this.loading?.dismiss();
+  }
+
+  /** Without a stored user the session is of no use: it ends, so that sign-in does not send the resident back. */
+  private goToSignIn(): void {
+    // The token last: its removal ends the session, and with it this screen's writes.
+    this.store.remove('currentToken');
+    this.store.remove('tokenId');
+    void setRootScreen(this.nav, SCREENS.LoginPage);
   }
 
   private async failed(failure: unknown): Promise<void> {
@@ -181,4 +217,9 @@ export class BuatRequestPage {
       jumlah_viewer: 0,
     };
   }
+}
+
+/** A field of blanks alone is as empty as an empty one. */
+function isFilled(text: string): boolean {
+  return text.trim().length > 0;
 }
