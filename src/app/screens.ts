@@ -53,13 +53,18 @@ function navigate(screen: ScreenLoader, call: (component: Type<unknown>) => Prom
 /** The stacks on which a push is being carried out: from the call until its transition is done. */
 const pushing = new WeakSet<IonNav>();
 
+/** True while a push on this stack is being carried out: a tap now would open nothing. */
+export function pushUnderway(nav: IonNav): boolean {
+  return pushing.has(nav);
+}
+
 /**
  * Pushes a screen once its class is loaded; the parameters (the very records) go as they are.
  * A push asked for while an earlier one is still being carried out (a second tap before the
  * first screen is in place) is dropped and resolves false: one tap, one screen.
  */
 export function pushScreen(nav: IonNav, screen: ScreenLoader, params?: NavProps): Promise<boolean> {
-  if (pushing.has(nav)) {
+  if (pushUnderway(nav)) {
     console.log('A push during another push was dropped');
     return Promise.resolve(false);
   }

@@ -9,6 +9,7 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { GeocoderAnswer, PositionFailure, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
+import { navigationSettled } from '../../../testing/navigation-testing';
 import { GPS_TOAST, HomePage, statusText } from './home.page';
 
 const POSITION = { coords: { latitude: -6.9175, longitude: 107.6098 }, timestamp: 0 } as Position;
@@ -158,6 +159,17 @@ describe('HomePage', () => {
     await vi.waitFor(() => expect(pushes).toHaveLength(2));
     expect(pushes[1]!.page).toBe(LihatRequestPage);
     expect((pushes[1]!.params as { requestData: RequestData }).requestData).toBe(record);
+  });
+
+  it('counts nothing for a second tap while the first push is being carried out', async () => {
+    const { page, pushes } = setUp();
+    const record = { id: '7', jumlah_viewer: 4 } as RequestData;
+    page.lihatRequest(new Event('click'), record);
+    page.lihatRequest(new Event('click'), record);
+    expect(record.jumlah_viewer).toBe(5);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    await navigationSettled();
+    expect(pushes).toHaveLength(1);
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestData } from '../../../services/records';
 import { captureNotice, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
-import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
+import { SCREENS, pushScreen, pushUnderway, setRootScreen } from '../../../app/screens';
 import { ShownDatePipe } from '../../detail/shown-date.pipe';
 
 export const GPS_TOAST = 'Mohon aktifkan GPS anda. Jika masih error, mohon coba lagi nanti';
@@ -168,8 +168,11 @@ export class HomePage implements OnDestroy {
     void pushScreen(this.nav, this.profilePage);
   }
 
-  /** Counts the view in memory only and opens that very record. */
+  /** Counts the view in memory only and opens that very record; a second tap counts nothing. */
   lihatRequest(_event: Event, request: RequestData): void {
+    if (pushUnderway(this.nav)) {
+      return;
+    }
     request.jumlah_viewer = (request.jumlah_viewer ?? 0) + 1;
     void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: request });
   }
