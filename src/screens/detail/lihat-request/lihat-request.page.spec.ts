@@ -519,6 +519,23 @@ describe('LihatRequestPage: comments', () => {
     expect(next.tanggal_dibuat).not.toBe(first.tanggal_dibuat);
   });
 
+  it('a stored comment whose count failed: a resend after the text was changed writes the count and keeps the new text', async () => {
+    const record = report({ jumlah_komentar: 0 });
+    const { page, http } = await openLoaded(record, []);
+    page['dataKomentar'].komentar = 'tersimpan';
+    page.komentar(record);
+    http.expectOne({ method: 'POST' }).flush({});
+    http.expectOne({ method: 'PUT' }).flush({ error: { message: 'down' } }, { status: 500, statusText: 'Error' });
+
+    page['dataKomentar'].komentar = 'tulisan baru';
+    page.komentar(record);
+    http.expectNone({ method: 'POST' });
+    http.expectOne({ method: 'PUT', url: BASE + 'r7' }).flush(report({ jumlah_komentar: 1 }));
+    expectDukunganLoad(http).flush([]);
+    expectKomentarLoad(http).flush([]);
+    expect(page['dataKomentar'].komentar).toBe('tulisan baru');
+  });
+
   it('a changed text after a refused post is a comment of its own, with its own timestamp', async () => {
     const record = report();
     const { page, http } = await openLoaded(record, []);

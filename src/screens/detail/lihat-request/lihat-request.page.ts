@@ -85,6 +85,7 @@ export class LihatRequestPage implements OnInit, OnDestroy {
 
   protected readonly icons = ICON_FOLDER;
   protected readonly mapLink = mapLink;
+  protected readonly isBlank = isBlank;
 
   /** The comment being written; the one object serves every comment of this screen. */
   protected readonly dataKomentar: Komentar = emptyKomentar();
@@ -265,8 +266,6 @@ export class LihatRequestPage implements OnInit, OnDestroy {
     const toast = await this.toastCtrl.create({ message, duration: 3000 });
     await toast.present();
   }
-
-  protected readonly isBlank = isBlank;
 
   protected isFinished(record: RequestData): boolean {
     return record.tanggal_selesai !== undefined && record.tanggal_selesai !== null && record.tanggal_selesai !== '';
