@@ -1,19 +1,26 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { SEED_ACCOUNTS, type DevBackend, type SeedAccount, clearRequestLog, expect, pressHardwareBack, signInAsCitizen, storeSession, test } from './fixtures';
 import {
   addComment,
   addSupport,
   afterPhoto,
+  COMMENTS,
+  SUPPORTS,
   calls,
   card,
+  commentLookups,
   createReport,
+  expectFormHolding,
+  openCommentForm,
   openAllRequests,
   openReport,
   steps,
+  storedComments,
   storedReport,
   storedSupports,
   tapBack,
+  tapCard,
   writes,
 } from './helpers/detail';
 
@@ -247,19 +254,12 @@ test.describe('a resident whose id is contained in a supporter\'s', () => {
 });
 
 test.describe('comments', () => {
-  async function openForm(screen: Locator): Promise<Locator> {
-    await screen.locator('.comment-button').click();
-    const box = screen.locator('ion-textarea textarea');
-    await expect(box).toBeFocused();
-    return box;
-  }
-
   test('a sent comment: posted, the count written, reloaded, the toast, the box emptied; the list keeps its count', async ({ page, backend }) => {
     const report = await createReport(backend, siti, { keluhan: 'Banjir di perempatan', jumlah_komentar: 5 });
     await addComment(backend, report.id, andi, 'Airnya setinggi lutut', '2017-09-05T08:00:00+07:00');
     const screen = await openAsBudi(page, backend, 'Banjir di perempatan', 1);
 
-    const box = await openForm(screen);
+    const box = await openCommentForm(screen);
     await expect(screen.locator('.send-button')).toHaveClass(/button-disabled/);
     await box.fill('Saya juga melihatnya');
     await screen.locator('.send-button').click();
@@ -293,7 +293,7 @@ test.describe('comments', () => {
       `GET ${keluhansPath(report.id, '/keluhan_komentar_fk')}`,
     ]);
 
-    await expect(await openForm(screen)).toHaveValue('');
+    await expect(await openCommentForm(screen)).toHaveValue('');
     await tapBack(screen);
     await expect(card(page, 'Banjir di perempatan').locator('.comment-label')).toHaveText('(1) Tambah komentar');
   });
@@ -301,7 +301,7 @@ test.describe('comments', () => {
   test('a double tap on "Tambah Komentar" sends one comment', async ({ page, backend }) => {
     const report = await createReport(backend, siti, { keluhan: 'Sampah di sungai' });
     const screen = await openAsBudi(page, backend, 'Sampah di sungai', 0);
-    const box = await openForm(screen);
+    const box = await openCommentForm(screen);
     await box.fill('Sekali saja');
     await screen.locator('.send-button').evaluate((button) => {
       (button as HTMLElement).click();
@@ -323,14 +323,12 @@ test.describe('comments', () => {
       refused += 1;
       return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500,"message":"down"}}' });
     });
-    const box = await openForm(screen);
+    const box = await openCommentForm(screen);
     await box.fill('Bahaya untuk anak-anak');
     await screen.locator('.send-button').click();
     await expect.poll(() => refused).toBe(1);
-    await expect(screen.locator('.comment-form')).toHaveCount(0);
-
-    await expect(await openForm(screen)).toHaveValue('Bahaya untuk anak-anak');
-    await expect(screen.locator('.send-button')).not.toHaveClass(/button-disabled/);
+    // The form opens again holding the text.
+    await expectFormHolding(screen, 'Bahaya untuk anak-anak');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await writes(backend)).toEqual([]);
   });
@@ -484,5 +482,175 @@ test.describe('status stages', () => {
       await screen.locator('.status-area').click();
       await expect(page.locator('page-status-tracking .stage-date')).toHaveText(['Selasa, 05 Sep 2017 01:15 AM']);
     });
+  });
+});
+
+test.describe('comments that fail: nothing twice', () => {
+  const ERROR_500 = { status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500,"message":"down"}}' };
+  type Failure = { name: string; fail: (page: Page, reportId: string) => Promise<void>; lookups: number };
+  const failures: Failure[] = [
+    {
+      name: 'the count write refused: the resend writes only the count',
+      fail: (page, reportId) => page.route(`**/api/keluhans/${reportId}`, (route) => route.fulfill(ERROR_500), { times: 1 }),
+      lookups: 0,
+    },
+    {
+      name: 'the post stored but its answer lost: the resend finds it and writes only the count',
+      fail: async (page) => {
+        let lost = false;
+        await page.route(COMMENTS, async (route) => {
+          if (route.request().method() !== 'POST' || lost) {
+            return route.fallback();
+          }
+          lost = true;
+          await route.fetch();
+          return route.abort('connectionreset');
+        });
+      },
+      lookups: 1,
+    },
+  ];
+
+  for (const { name, fail, lookups } of failures) {
+    test(name, async ({ page, backend }) => {
+      const report = await createReport(backend, siti, { keluhan: 'Pipa air bocor', jumlah_komentar: 0 });
+      const screen = await openAsBudi(page, backend, 'Pipa air bocor', 0);
+      await fail(page, report.id);
+      const box = await openCommentForm(screen);
+      await box.fill('Airnya terbuang percuma');
+      await screen.locator('.send-button').click();
+      await expectFormHolding(screen, 'Airnya terbuang percuma');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+
+      await screen.locator('.send-button').click();
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+      await expect(screen.locator('.comment-text')).toHaveText(['Airnya terbuang percuma']);
+      const stored = await writes(backend);
+      expect(steps(stored)).toEqual([`POST ${keluhansPath(report.id, '/keluhan_komentar_fk')}`, `PUT ${keluhansPath(report.id)}`]);
+      expect(stored[1]!.body).toEqual({ jumlah_komentar: 1 });
+      const posted = stored[0]!.body as Record<string, string>;
+      expect(await commentLookups(backend)).toEqual(
+        Array(lookups).fill({ user_id: budi.id, komentar: 'Airnya terbuang percuma', tanggal_dibuat: posted['tanggal_dibuat'] }),
+      );
+      expect((await storedComments(backend, report.id)).map((c) => c.komentar)).toEqual(['Airnya terbuang percuma']);
+      expect((await storedReport(backend, report.id)).jumlah_komentar).toBe(1);
+    });
+  }
+
+  test('a comment of blanks alone cannot be sent', async ({ page, backend }) => {
+    await createReport(backend, siti, { keluhan: 'Pagar sekolah roboh' });
+    const screen = await openAsBudi(page, backend, 'Pagar sekolah roboh', 0);
+    const box = await openCommentForm(screen);
+    for (const blanks of [' ', '   \n  \t']) {
+      await box.fill(blanks);
+      await expect(screen.locator('.send-button')).toHaveClass(/button-disabled/);
+    }
+    await box.press('Enter');
+    await box.fill(' a ');
+    await expect(screen.locator('.send-button')).not.toHaveClass(/button-disabled/);
+    expect(await writes(backend)).toEqual([]);
+  });
+});
+
+test.describe('supports that fail to load', () => {
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['refused by the server', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500}}' })],
+    ['with the connection lost', (route) => route.abort('connectionreset')],
+  ];
+  for (const [name, fail] of failures) {
+    test(`${name}: the resident is told, "Coba lagi" loads them, the button is enabled`, async ({ page, backend }) => {
+      const report = await createReport(backend, siti, { keluhan: 'Lampu taman mati', jumlah_dukungan: 1 });
+      await addSupport(backend, report.id, budi);
+      await signInAsCitizen(page, backend);
+      await openAllRequests(page);
+      await page.route(SUPPORTS, fail);
+      const screen = await tapCard(page, 'Lampu taman mati');
+      await expect(screen.locator('.supports-failed-text')).toHaveText('Gagal memuat dukungan');
+      await expect(screen.locator('.support-button')).toHaveClass(/button-disabled/);
+
+      await page.unroute(SUPPORTS);
+      await screen.locator('.retry-supports').click();
+      await expect(screen.locator('.support-button')).not.toHaveClass(/button-disabled/);
+      await expect(screen.locator('.supports-failed')).toHaveCount(0);
+      expect(await supportButton(screen)).toEqual({ icon: 'dukung-blue', count: '1' });
+    });
+  }
+});
+
+test.describe('every wait of the detail screen ends', () => {
+  test('supports that never answer: after 30 s the resident is told, and "Coba lagi" loads them', async ({ page, backend }) => {
+    await createReport(backend, siti, { keluhan: 'Halte rusak', jumlah_dukungan: 0 });
+    await page.clock.install();
+    await signInAsCitizen(page, backend);
+    await openAllRequests(page);
+    await page.route(SUPPORTS, () => undefined);
+    const screen = await tapCard(page, 'Halte rusak');
+    await expect(screen.locator('.comment-count')).toHaveText('(0) Tambah komentar');
+
+    await page.clock.fastForward(29_000);
+    await expect(screen.locator('.support-button')).toHaveClass(/button-disabled/);
+    await expect(screen.locator('.supports-failed')).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    await expect(screen.locator('.supports-failed-text')).toHaveText('Gagal memuat dukungan');
+
+    await page.unroute(SUPPORTS);
+    await screen.locator('.retry-supports').click();
+    await expect(screen.locator('.support-button')).not.toHaveClass(/button-disabled/);
+  });
+
+  test('comments that never answer: after 30 s the load ends and a comment can be sent', async ({ page, backend, consoleLines }) => {
+    await createReport(backend, siti, { keluhan: 'Got tertutup sampah', jumlah_komentar: 0 });
+    await page.clock.install();
+    await signInAsCitizen(page, backend);
+    await openAllRequests(page);
+    await page.route(COMMENTS, (route) => (route.request().method() === 'GET' ? undefined : route.fallback()));
+    const screen = await tapCard(page, 'Got tertutup sampah');
+    await expect(screen.locator('.support-button')).not.toHaveClass(/button-disabled/);
+    const noAnswer = (): string[] => consoleLines.filter((line) => /GET .*keluhan_komentar_fk.* got no answer within 30 s/.test(line));
+
+    await page.clock.fastForward(29_000);
+    expect(noAnswer()).toEqual([]);
+    await page.clock.fastForward(1_500);
+    await expect.poll(noAnswer).toHaveLength(1);
+
+    await page.unroute(COMMENTS);
+    const box = await openCommentForm(screen);
+    await box.fill('Tetap bisa berkomentar');
+    await screen.locator('.send-button').click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+    await expect(screen.locator('.comment-text')).toHaveText(['Tetap bisa berkomentar']);
+  });
+
+  test('a comment post that never answers: after 30 s the form opens again; the resend looks it up, then posts it once with its first timestamp', async ({ page, backend }) => {
+    const report = await createReport(backend, siti, { keluhan: 'Tiang listrik miring', jumlah_komentar: 0 });
+    await page.clock.install();
+    const screen = await openAsBudi(page, backend, 'Tiang listrik miring', 0);
+    const held: Record<string, string>[] = [];
+    await page.route(COMMENTS, (route) => {
+      if (route.request().method() !== 'POST') {
+        return route.fallback();
+      }
+      held.push(route.request().postDataJSON() as Record<string, string>);
+      return undefined;
+    });
+    const box = await openCommentForm(screen);
+    await box.fill('Hampir roboh');
+    await screen.locator('.send-button').click();
+    await expect.poll(() => held.length).toBe(1);
+    await expect(screen.locator('.comment-form')).toHaveCount(0);
+
+    await page.clock.fastForward(29_000);
+    await expect(screen.locator('.comment-form')).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    await expectFormHolding(screen, 'Hampir roboh');
+
+    await page.unroute(COMMENTS);
+    await screen.locator('.send-button').click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+    const stored = await writes(backend);
+    expect(steps(stored)).toEqual([`POST ${keluhansPath(report.id, '/keluhan_komentar_fk')}`, `PUT ${keluhansPath(report.id)}`]);
+    expect(stored[0]!.body).toEqual(held[0]);
+    expect(await commentLookups(backend)).toEqual([{ user_id: budi.id, komentar: 'Hampir roboh', tanggal_dibuat: held[0]!['tanggal_dibuat'] }]);
+    expect((await storedComments(backend, report.id)).map((c) => c.komentar)).toEqual(['Hampir roboh']);
   });
 });

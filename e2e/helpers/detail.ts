@@ -160,3 +160,61 @@ export async function tapBack(screen: Locator): Promise<void> {
   await screen.locator('ion-back-button').click();
   await expect(screen).toHaveCount(0);
 }
+
+export interface StoredComment {
+  id: string;
+  komentar: string;
+  user_id: string;
+  tanggal_dibuat: string;
+  [field: string]: unknown;
+}
+
+export async function storedComments(backend: DevBackend, reportId: string): Promise<StoredComment[]> {
+  return rest<StoredComment[]>(`${backend.urls.api}/api/keluhans/${reportId}/keluhan_komentar_fk`, 'GET');
+}
+
+/** Taps the report's card without waiting for the detail screen's loads (they may be held back). */
+export async function tapCard(page: Page, keluhan: string): Promise<Locator> {
+  await card(page, keluhan).locator('.keluhan').click();
+  const screen = detail(page);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** Opens the comment form and waits for the focus in its box. */
+export async function openCommentForm(screen: Locator): Promise<Locator> {
+  await screen.locator('.comment-button').click();
+  const box = screen.locator('ion-textarea textarea');
+  await expect(box).toBeFocused();
+  return box;
+}
+
+/** The comment form, open again after a failed send, holding the text. */
+export async function expectFormHolding(screen: Locator, text: string): Promise<void> {
+  await expect(screen.locator('.comment-form')).toBeVisible();
+  await expect(screen.locator('ion-textarea textarea')).toHaveValue(text);
+  await expect(screen.locator('.send-button')).not.toHaveClass(/button-disabled/);
+}
+
+/** The `where` of each comment look-up the complaint server received (loads carry none). */
+export async function commentLookups(backend: DevBackend): Promise<Record<string, unknown>[]> {
+  const lookups: Record<string, unknown>[] = [];
+  for (const entry of await requestLog(backend.urls.api)) {
+    const url = new URL(entry.url, backend.urls.api);
+    const filter = url.searchParams.get('filter');
+    if (entry.method === 'GET' && url.pathname.endsWith('/keluhan_komentar_fk') && filter !== null) {
+      const where = (JSON.parse(filter) as { where?: Record<string, unknown> }).where;
+      if (where) {
+        lookups.push(where);
+      }
+    }
+  }
+  return lookups;
+}
+
+/**
+ * Route matchers for a report's comments and supports, whatever the query. One function each:
+ * `page.unroute` takes off only a route set with the very same matcher.
+ */
+export const COMMENTS = (url: URL): boolean => url.pathname.endsWith('/keluhan_komentar_fk');
+export const SUPPORTS = (url: URL): boolean => url.pathname.endsWith('/keluhan_dukungan_fk');

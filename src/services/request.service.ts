@@ -78,6 +78,25 @@ export class RequestService {
     }));
   }
 
+  /**
+   * The report's comments that match one comment by author, text and timestamp: whether a post
+   * whose answer was lost has been stored after all.
+   */
+  findRequestKomentar(id: string, komentar: Komentar): Observable<Komentar[]> {
+    return this.get(
+      () =>
+        this.BACKEND_URL +
+        pathSegment(id) +
+        '/keluhan_komentar_fk?filter={"where": {"user_id": "' +
+        jsonStringInQuery(komentar.user_id) +
+        '", "komentar": "' +
+        jsonStringInQuery(komentar.komentar) +
+        '", "tanggal_dibuat": "' +
+        jsonStringInQuery(komentar.tanggal_dibuat) +
+        '"}}',
+    );
+  }
+
   /** All reports of one user; the callers count them. */
   getUserRequestCount(userId: string): Observable<RequestData[]> {
     return this.get(() => this.BACKEND_URL + '?filter[where][user_id]=' + encodeURIComponent(userId));

@@ -194,6 +194,54 @@ describe('LihatRequestPage: opening and loading', () => {
   });
 });
 
+describe('LihatRequestPage: supports that fail to load', () => {
+  const note = (el: HTMLElement): string => text(el, '.supports-failed-text');
+
+  it.each<[string, (load: TestRequest) => void]>([
+    ['a refusal', (load) => load.flush({ error: { message: 'no' } }, { status: 500, statusText: 'Error' })],
+    ['no answer', (load) => load.error(new ProgressEvent('error'))],
+  ])('after %s the resident is told and may load them again; the button is enabled once they load', async (_name, fail) => {
+    const record = report();
+    const opened = open(record);
+    const { http, el } = opened;
+    expectKomentarLoad(http).flush([]);
+    await render(opened);
+    expect(el.querySelector('.supports-failed')).toBeNull();
+    fail(expectDukunganLoad(http));
+    await render(opened);
+    expect(note(el)).toBe('Gagal memuat dukungan');
+    expect(supportButton(el).disabled).toBe(true);
+
+    el.querySelector<HTMLElement>('.retry-supports')!.click();
+    await render(opened);
+    expect(el.querySelector('.supports-failed')).toBeNull();
+    fail(expectDukunganLoad(http));
+    await render(opened);
+    expect(note(el)).toBe('Gagal memuat dukungan');
+
+    el.querySelector<HTMLElement>('.retry-supports')!.click();
+    expectDukunganLoad(http).flush([support('2')]);
+    await render(opened);
+    expect(el.querySelector('.supports-failed')).toBeNull();
+    expect(supportButton(el).disabled).toBe(false);
+    expect(record.dukung_button).toBe('dukung-blue');
+  });
+
+  it('a failed reload after a leave-time write tells nothing: the loaded supports still stand', async () => {
+    const record = report();
+    const opened = await openLoaded(record, []);
+    const { page, http, el } = opened;
+    page.dukungRequest(record);
+    page.ionViewWillLeave();
+    http.expectOne({ method: 'PUT' }).flush(record);
+    http.expectOne({ method: 'POST' }).flush({});
+    expectDukunganLoad(http).error(new ProgressEvent('error'));
+    await render(opened);
+    expect(el.querySelector('.supports-failed')).toBeNull();
+    expect(supportButton(el).disabled).toBe(false);
+  });
+});
+
 describe('LihatRequestPage: support button and the leave-time write', () => {
   it('a new support writes the count, then posts the support, then reloads; the chain outlives the screen', async () => {
     const record = report();
@@ -355,7 +403,7 @@ describe('LihatRequestPage: comments', () => {
     expect(record.jumlah_komentar).toBe(2);
 
     page.tambahKomentar(record);
-    page['dataKomentar'].komentar = '   ';
+    page['dataKomentar'].komentar = '  c  ';
     page.komentar(record);
     page.komentar(record);
     expect(record.show_add_column).toBe('invisible');
@@ -364,7 +412,7 @@ describe('LihatRequestPage: comments', () => {
     const post = http.expectOne({ method: 'POST', url: BASE + 'r7/keluhan_komentar_fk' });
     const sent = post.request.body as Komentar;
     expect(Object.keys(sent)).toEqual(['tanggal_dibuat', 'user_id', 'user_foto', 'user_nama', 'komentar', 'request_id']);
-    expect(sent).toMatchObject({ user_id: '2', user_foto: USER.foto, user_nama: 'Budi Santoso', komentar: '   ', request_id: 'r7' });
+    expect(sent).toMatchObject({ user_id: '2', user_foto: USER.foto, user_nama: 'Budi Santoso', komentar: '  c  ', request_id: 'r7' });
     post.flush({ ...sent, id: 'k1' });
 
     const put = http.expectOne({ method: 'PUT', url: BASE + 'r7' });
@@ -374,7 +422,7 @@ describe('LihatRequestPage: comments', () => {
     await render(opened);
 
     expectDukunganLoad(http).flush([support('9')]);
-    expectKomentarLoad(http).flush([comment('a'), comment('b'), comment('   ')]);
+    expectKomentarLoad(http).flush([comment('a'), comment('b'), comment('  c  ')]);
     await render(opened);
 
     expect(text(el, '.keluhan')).toBe('as the server holds it');
@@ -390,28 +438,119 @@ describe('LihatRequestPage: comments', () => {
     expect(record.jumlah_dukungan).toBe(4);
   });
 
-  it.each([
-    ['the post', 0],
-    ['the count write', 1],
-  ])('a failure of %s shows no toast, keeps the text and the record, and lets the next tap send', async (_name, failingStep) => {
-    const record = report();
+  /** The look-up of one comment by report, author, text and timestamp, as the server reads it. */
+  function expectLookup(http: HttpTestingController, sent: Komentar): TestRequest {
+    const lookup = http.expectOne((request) => request.method === 'GET' && request.url.startsWith(BASE + 'r7/keluhan_komentar_fk?filter='));
+    const url = new URL(lookup.request.urlWithParams);
+    expect(JSON.parse(url.searchParams.get('filter') ?? '')).toEqual({
+      where: { user_id: sent.user_id, komentar: sent.komentar, tanggal_dibuat: sent.tanggal_dibuat },
+    });
+    return lookup;
+  }
+
+  type Retry = 'post' | 'lookup, then post' | 'count write';
+  it.each<[string, (post: TestRequest, http: HttpTestingController) => void, Retry]>([
+    ['the post, refused by the server', (post) => post.flush({ error: { message: 'no' } }, { status: 500, statusText: 'Error' }), 'post'],
+    ['the post, its answer lost', (post) => post.error(new ProgressEvent('error')), 'lookup, then post'],
+    ['the count write', (post, http) => {
+      post.flush({});
+      http.expectOne({ method: 'PUT' }).error(new ProgressEvent('error'));
+    }, 'count write'],
+  ])('a failure of %s: no toast, the form opens again with the text, and the next tap does only what is left', async (_name, fail, retry) => {
+    const record = report({ jumlah_komentar: 0 });
     const opened = await openLoaded(record, []);
     const { page, http, toasts } = opened;
     page['dataKomentar'].komentar = 'penting';
     page.komentar(record);
-    const post = http.expectOne({ method: 'POST' });
-    if (failingStep === 0) {
-      post.flush({ error: { message: 'no' } }, { status: 500, statusText: 'Error' });
-    } else {
-      post.flush({});
-      http.expectOne({ method: 'PUT' }).error(new ProgressEvent('error'));
-    }
+    expect(record.show_add_column).toBe('invisible');
+    const post = http.expectOne({ method: 'POST', url: BASE + 'r7/keluhan_komentar_fk' });
+    const first = post.request.body as Komentar;
+    fail(post, http);
     http.expectNone({ method: 'GET' });
     expect(toasts).toEqual([]);
     expect(page['dataKomentar'].komentar).toBe('penting');
     expect(page['request']()).toBe(record);
+    expect(record.show_add_column).toBe('visible');
+    expect(record.show_triangle_add_comment).toBe(true);
+
     page.komentar(record);
-    http.expectOne({ method: 'POST' });
+    if (retry === 'lookup, then post') {
+      expectLookup(http, first).flush([]);
+    }
+    if (retry !== 'count write') {
+      // The same comment: its timestamp is the first tap's.
+      const again = http.expectOne({ method: 'POST', url: BASE + 'r7/keluhan_komentar_fk' });
+      expect(again.request.body).toEqual(first);
+      again.flush({ ...first, id: 'k1' });
+    }
+    http.expectNone({ method: 'POST' });
+    const put = http.expectOne({ method: 'PUT', url: BASE + 'r7' });
+    expect(put.request.body).toEqual({ jumlah_komentar: 1 });
+    put.flush(report({ jumlah_komentar: 1 }));
+    expectDukunganLoad(http).flush([]);
+    expectKomentarLoad(http).flush([first]);
+    await vi.waitFor(() => expect(toasts).toEqual([{ message: 'Komentar anda telah terkirim', duration: 3000 }]));
+    expect(page['dataKomentar'].komentar).toBe('');
+  });
+
+  it('a comment whose answer was lost and that the server stored is not posted again; the next comment is new', async () => {
+    const record = report({ jumlah_komentar: 0 });
+    const { page, http, toasts } = await openLoaded(record, []);
+    page['dataKomentar'].komentar = 'sudah sampai';
+    page.komentar(record);
+    const post = http.expectOne({ method: 'POST' });
+    const first = post.request.body as Komentar;
+    post.error(new ProgressEvent('error'));
+
+    page.komentar(record);
+    expectLookup(http, first).flush([{ ...first, id: 'k1' }]);
+    http.expectNone({ method: 'POST' });
+    http.expectOne({ method: 'PUT', url: BASE + 'r7' }).flush(report({ jumlah_komentar: 1 }));
+    expectDukunganLoad(http).flush([]);
+    expectKomentarLoad(http).flush([first]);
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+
+    // Another comment, sent later: posted at once, with its own timestamp.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5000 });
+    page['dataKomentar'].komentar = 'yang kedua';
+    page.komentar(page['request']());
+    const next = http.expectOne({ method: 'POST' }).request.body as Komentar;
+    expect(next.komentar).toBe('yang kedua');
+    expect(next.tanggal_dibuat).not.toBe(first.tanggal_dibuat);
+  });
+
+  it('a stored comment whose count failed: a resend after the text was changed writes the count and keeps the new text', async () => {
+    const record = report({ jumlah_komentar: 0 });
+    const { page, http } = await openLoaded(record, []);
+    page['dataKomentar'].komentar = 'tersimpan';
+    page.komentar(record);
+    http.expectOne({ method: 'POST' }).flush({});
+    http.expectOne({ method: 'PUT' }).flush({ error: { message: 'down' } }, { status: 500, statusText: 'Error' });
+
+    page['dataKomentar'].komentar = 'tulisan baru';
+    page.komentar(record);
+    http.expectNone({ method: 'POST' });
+    http.expectOne({ method: 'PUT', url: BASE + 'r7' }).flush(report({ jumlah_komentar: 1 }));
+    expectDukunganLoad(http).flush([]);
+    expectKomentarLoad(http).flush([]);
+    expect(page['dataKomentar'].komentar).toBe('tulisan baru');
+  });
+
+  it('a changed text after a refused post is a comment of its own, with its own timestamp', async () => {
+    const record = report();
+    const { page, http } = await openLoaded(record, []);
+    page['dataKomentar'].komentar = 'pertama';
+    page.komentar(record);
+    const post = http.expectOne({ method: 'POST' });
+    const first = post.request.body as Komentar;
+    post.error(new ProgressEvent('error'));
+
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5000 });
+    page['dataKomentar'].komentar = 'diubah';
+    page.komentar(record);
+    const second = http.expectOne({ method: 'POST' }).request.body as Komentar;
+    expect(second.komentar).toBe('diubah');
+    expect(second.tanggal_dibuat).not.toBe(first.tanggal_dibuat);
   });
 
   it('carries a support still to be written onto the new record, so the next leave writes it once with the right count', async () => {
@@ -550,17 +689,24 @@ describe('LihatRequestPage: layout', () => {
     expect(text(el, 'div.location .location-address')).toBe('Jl. Merdeka 1');
   });
 
-  it('enables "Tambah Komentar" with the first character, blanks included', async () => {
+  it.each<[string, boolean]>([
+    ['', false],
+    [' ', false],
+    [' \n\t  ', false],
+    ['a', true],
+    ['  a ', true],
+  ])('"Tambah Komentar" with %j typed: enabled %s, and only then sends', async (typed, enabled) => {
     const record = report();
     const opened = await openLoaded(record, []);
     opened.page.tambahKomentar(record);
     await render(opened);
     const send = () => opened.el.querySelector<HTMLIonButtonElement>('.send-button')!;
     expect(text(opened.el, '.send-button')).toBe('Tambah Komentar');
-    expect(send().disabled).toBe(true);
-    type(opened.el, ' ');
+    type(opened.el, typed);
     await render(opened);
-    expect(send().disabled).toBe(false);
+    expect(send().disabled).toBe(!enabled);
+    opened.page.komentar(record);
+    expect(opened.http.match({ method: 'POST' })).toHaveLength(enabled ? 1 : 0);
   });
 });
 

@@ -28,11 +28,17 @@ import { SCREENS, pushScreen } from '../../../app/screens';
 import { DEFAULT_AVATAR, ICON_FOLDER } from '../detail-assets';
 import { ShownDatePipe } from '../shown-date.pipe';
 import { mapLink } from './map-link';
+import { PendingComment, pendingComment, sendComment } from './comment-chain';
 
 export const KOMENTAR_TERKIRIM = 'Komentar anda telah terkirim';
 
 /** Failures are written to the console by the client; here they only end the chain. */
 const stopHere = (): void => undefined;
+
+/** Blanks alone count as no comment. */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
 
 function emptyKomentar(): Komentar {
   return { tanggal_dibuat: '', user_id: '', user_foto: '', user_nama: '', komentar: '', request_id: '' };
@@ -79,6 +85,7 @@ export class LihatRequestPage implements OnInit, OnDestroy {
 
   protected readonly icons = ICON_FOLDER;
   protected readonly mapLink = mapLink;
+  protected readonly isBlank = isBlank;
 
   /** The comment being written; the one object serves every comment of this screen. */
   protected readonly dataKomentar: Komentar = emptyKomentar();
@@ -96,6 +103,10 @@ export class LihatRequestPage implements OnInit, OnDestroy {
 
   /** The support button waits for this visit's supports: a tap on a stale icon would count twice. */
   protected readonly supportsLoaded = signal(false);
+  /** The supports could not be loaded: the resident is told and may load them again. */
+  protected readonly supportsFailed = signal(false);
+  /** The comment last tapped and not yet fully written; a retry of the same comment resumes it. */
+  private pending: PendingComment | undefined;
   /** One tap, one comment. */
   protected readonly sending = signal(false);
   protected readonly authorPhotoFailed = signal(false);
@@ -148,10 +159,17 @@ export class LihatRequestPage implements OnInit, OnDestroy {
         const supporter = this.isLiked || (!this.isUnliked && this.ownSupport(dukungan) !== undefined);
         record.dukung_button = supporter ? 'dukung-blue' : 'dukung';
         this.supportsLoaded.set(true);
+        this.supportsFailed.set(false);
         this.changed();
       },
-      error: stopHere,
+      // Only a screen still waiting for its supports has something to tell.
+      error: () => this.supportsFailed.set(!this.supportsLoaded()),
     });
+  }
+
+  protected retrySupports(): void {
+    this.supportsFailed.set(false);
+    this.loadDukungan();
   }
 
   /** Only in memory: the server learns of it when the screen is left. */
@@ -175,16 +193,7 @@ export class LihatRequestPage implements OnInit, OnDestroy {
 
   tambahKomentar(record: RequestData): void {
     if (record.show_add_column !== 'visible') {
-      record.show_triangle_add_comment = true;
-      record.show_add_column = 'visible';
-      this.changed();
-      clearTimeout(this.focusTimer);
-      this.focusTimer = setTimeout(() => {
-        const box = this.komentarInput();
-        if (this.onTop && box) {
-          void box.setFocus();
-        }
-      }, 250);
+      this.openCommentForm(record);
     } else {
       record.show_triangle_add_comment = false;
       record.show_add_column = 'invisible';
@@ -192,9 +201,25 @@ export class LihatRequestPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Posts the comment, then writes the count as it was at the tap plus one. */
+  private openCommentForm(record: RequestData): void {
+    record.show_triangle_add_comment = true;
+    record.show_add_column = 'visible';
+    this.changed();
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => {
+      const box = this.komentarInput();
+      if (this.onTop && box) {
+        void box.setFocus();
+      }
+    }, 250);
+  }
+
+  /**
+   * Posts the comment, then writes the count as it was at the tap plus one. A retry only does
+   * what has not been done: a stored comment is never posted again.
+   */
   komentar(record: RequestData): void {
-    if (this.sending() || !this.dataKomentar.komentar) {
+    if (this.sending() || isBlank(this.dataKomentar.komentar)) {
       return;
     }
     this.sending.set(true);
@@ -202,30 +227,27 @@ export class LihatRequestPage implements OnInit, OnDestroy {
     record.show_triangle_add_comment = false;
     this.changed();
 
-    const id = record.id ?? '';
-    Object.assign(this.dataKomentar, {
-      user_id: this.user.id ?? '',
-      user_nama: this.user.nama ?? '',
-      user_foto: this.user.foto ?? '',
-      tanggal_dibuat: localTimestamp(),
-      request_id: id,
-    });
-    const jumlahKomentar = record.jumlah_komentar + 1;
-    this.requestService
-      .postRequestKomentar(id, { ...this.dataKomentar })
-      .pipe(concatMap(() => this.requestService.putRequest(id, { jumlah_komentar: jumlahKomentar })))
-      .subscribe({
-        next: (updated) => {
-          this.takeRecord(updated);
-          this.loadDukungan();
-          this.loadKomentar();
-          void this.showToast(KOMENTAR_TERKIRIM);
+    const pending = this.commentToSend(record);
+    this.pending = pending;
+    sendComment(this.requestService, pending).subscribe({
+      next: (updated) => {
+        this.pending = undefined;
+        this.takeRecord(updated);
+        this.loadDukungan();
+        this.loadKomentar();
+        void this.showToast(KOMENTAR_TERKIRIM);
+        // Text typed since the tap is a comment of its own.
+        if (this.dataKomentar.komentar === pending.komentar.komentar) {
           this.dataKomentar.komentar = '';
-          this.sending.set(false);
-        },
-        // The text stays in the box for the next try.
-        error: () => this.sending.set(false),
-      });
+        }
+        this.sending.set(false);
+      },
+      // The form opens again holding the text, for the next try.
+      error: () => {
+        this.sending.set(false);
+        this.openCommentForm(this.request());
+      },
+    });
   }
 
   lihatFoto(foto: string | undefined): void {
@@ -277,6 +299,26 @@ export class LihatRequestPage implements OnInit, OnDestroy {
         .pipe(concatMap(() => this.requestService.putRequest(id, { jumlah_dukungan: this.request().jumlah_dukungan })))
         .subscribe({ next: () => this.loadDukungan(), error: stopHere });
     }
+  }
+
+  /**
+   * The comment of this tap: the one still pending when it is stored already or its text is
+   * unchanged (its timestamp and count kept), else a new one.
+   */
+  private commentToSend(record: RequestData): PendingComment {
+    const pending = this.pending;
+    if (pending && (pending.stored || pending.komentar.komentar === this.dataKomentar.komentar)) {
+      return pending;
+    }
+    const id = record.id ?? '';
+    Object.assign(this.dataKomentar, {
+      user_id: this.user.id ?? '',
+      user_nama: this.user.nama ?? '',
+      user_foto: this.user.foto ?? '',
+      tanggal_dibuat: localTimestamp(),
+      request_id: id,
+    });
+    return pendingComment(id, this.dataKomentar, record.jumlah_komentar + 1);
   }
 
   /**
