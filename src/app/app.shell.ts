@@ -1,4 +1,4 @@
-import { Component, Type, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, Type, ViewChild, inject } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -17,6 +17,7 @@ import {
 
 import { DeviceService } from '../services/device.service';
 import { LoginPage } from '../screens/signin/login/login.page';
+import { Navigator, SCREEN_TABLE } from './navigator';
 import { SCREENS, ScreenLoader, setRootScreen } from './screens';
 
 /** One entry of the side menu. */
@@ -44,13 +45,16 @@ const BACK_BUTTON_PRIORITY = 10;
   templateUrl: './app.html',
   styleUrl: './app.scss',
   imports: [IonApp, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonBadge, IonNav],
+  // The screens move through the navigator; only the shell knows the table of screens.
+  providers: [Navigator, { provide: SCREEN_TABLE, useValue: SCREENS }],
 })
-export class AppShell {
+export class AppShell implements OnInit {
   private readonly platform = inject(Platform);
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
   private readonly device = inject(DeviceService);
   private readonly menuCtrl = inject(MenuController);
+  private readonly navigator = inject(Navigator);
 
   // The one screen in the first download: the others are loaded on first use.
   readonly rootPage: Type<unknown> = LoginPage;
@@ -61,6 +65,10 @@ export class AppShell {
 
   constructor() {
     void this.initializeApp();
+  }
+
+  ngOnInit(): void {
+    this.navigator.attach(this.nav);
   }
 
   async initializeApp(): Promise<void> {

@@ -32,6 +32,9 @@ export const SCREENS = {
   NotifikasiPage: () => import('../screens/profile/notifikasi/notifikasi.page').then((m) => m.NotifikasiPage),
 } as const satisfies Record<string, ScreenLoader>;
 
+/** The name by which a screen is opened. */
+export type ScreenName = keyof typeof SCREENS;
+
 type NavProps = Parameters<IonNav['push']>[1];
 
 /** Resolves once the previous navigation has been handed to the stack. */

@@ -1,11 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { navigationSettled } from '../../../testing/navigation-testing';
-import { ListRequestByKategoriPage } from '../list-request-by-kategori/list-request-by-kategori.page';
+import { navigationSettled, provideNavigatorOver } from '../../../testing/navigation-testing';
 import { RequestByKategoriPage } from './request-by-kategori.page';
 
 describe('RequestByKategoriPage', () => {
@@ -32,7 +31,7 @@ describe('RequestByKategoriPage', () => {
     };
     TestBed.configureTestingModule({
       imports: [RequestByKategoriPage],
-      providers: [provideIonicAngular(), { provide: IonNav, useValue: { push } }],
+      providers: [provideIonicAngular(), provideNavigatorOver({ push })],
     });
     TestBed.overrideComponent(RequestByKategoriPage, { set: { providers: [{ provide: RequestService, useValue: requests }] } });
     fixture = TestBed.createComponent(RequestByKategoriPage);
@@ -70,7 +69,7 @@ describe('RequestByKategoriPage', () => {
     const answer = [{ id: 'r1' } as RequestData];
     queries[0]!.answer.next(answer);
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0]![0]).toBe(ListRequestByKategoriPage);
+    expect(push.mock.calls[0]![0]).toBe('ListRequestByKategoriPage');
     expect(push.mock.calls[0]![1].requestsData).toBe(answer);
   });
 

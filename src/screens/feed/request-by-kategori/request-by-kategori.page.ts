@@ -1,11 +1,11 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonNav, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 
+import { Navigator } from '../../../app/navigator';
 import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestService } from '../../../services/request.service';
-import { SCREENS, pushScreen } from '../../../app/screens';
 
 /** The twelve category tiles; a tap opens that category's list with its two newest reports. */
 @Component({
@@ -18,7 +18,7 @@ import { SCREENS, pushScreen } from '../../../app/screens';
 export class RequestByKategoriPage implements OnInit {
   private readonly requestService = inject(RequestService);
   private readonly store = inject(LocalStoreService).forSession();
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly rows = KATEGORI_ROWS;
@@ -46,7 +46,7 @@ export class RequestByKategoriPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (requestsData) => {
-          void pushScreen(this.nav, SCREENS.ListRequestByKategoriPage, { requestsData }).finally(() => (this.querying = false));
+          void this.navigator.push('ListRequestByKategoriPage', { requestsData }).finally(() => (this.querying = false));
         },
         // Nothing is shown; the resident can tap again.
         error: () => (this.querying = false),
