@@ -198,10 +198,12 @@ test.describe('editing the profile', () => {
       await expect(saveButton(page), phone).toBeEnabled({ enabled });
     }
     await field(page, 'phonenumber').fill('0812345678901');
+    // Each case turns the button over, so that a check cannot pass before the form has caught up.
     for (const [nama, enabled] of [
-      ['', false],
-      ['   ', false],
       [' Budi ', true],
+      ['   ', false],
+      ['Budi', true],
+      ['', false],
     ] as const) {
       await field(page, 'nama').fill(nama);
       await expect(saveButton(page), `"${nama}"`).toBeEnabled({ enabled });
