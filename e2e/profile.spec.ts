@@ -536,6 +536,17 @@ test.describe('answers that come after the sign-out', () => {
       },
     },
     {
+      what: 'the upload of a photo save',
+      method: 'POST',
+      part: '/2/files/upload',
+      start: async (page: Page) => {
+        await openEdit(page);
+        await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-1000.jpg');
+        await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
+        await saveButton(page).click();
+      },
+    },
+    {
       what: "a pull's read of the user",
       method: 'GET',
       part: `/api/penggunas/${budi.id}?access_token=`,
@@ -578,8 +589,9 @@ test.describe('answers that come after the sign-out', () => {
         await expect(page.locator(screen)).toBeVisible();
         await expect(page.locator('page-profile')).toHaveCount(0);
         await expect(page.locator('ion-alert')).toHaveCount(0);
-        // Nobody is signed out in the first resident's name: the token now is the next one's.
-        expect((await requestLog(backend.urls.api)).filter((entry) => entry.url.includes('logout'))).toEqual([]);
+        // Nothing goes on in the first resident's name: the token now is the next one's, or none.
+        const after = await requestLog(backend.urls.api);
+        expect(after.filter((entry) => entry.url.includes('logout') || entry.method === 'PATCH')).toEqual([]);
         if (next) {
           expect((await storedUser(page))?.['id']).toBe(next.id);
           expect(await storedUser(page)).toEqual(await serverUser(backend, next));

@@ -532,6 +532,23 @@ describe('ProfilePage', () => {
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect(fixture.componentInstance.showLoadingButton()).toBe(false);
     });
+
+    it('stops a photo save at the upload when another resident has signed in meanwhile', async () => {
+      const fixture = await openEdit();
+      store.set('newProfilePhoto', 'data:image/jpeg;base64,/9j/AAEC');
+      fixture.componentInstance.editProfile();
+      const upload = http.expectOne('http://content.test/2/files/upload');
+      store.clear();
+      signIn(siti);
+      const left = { ...localStorage };
+      upload.flush('{}');
+      http.expectOne('http://api.test/2/sharing/create_shared_link').flush('{"url":"https://dl.test/p.jpg?dl=0"}');
+      await fixture.whenStable();
+      // No write of the first resident's record under the next one's token: http.verify() finds any.
+      expect({ ...localStorage }).toEqual(left);
+      expect(overlays.alerts).toEqual([]);
+      expect(fixture.componentInstance.showLoadingButton()).toBe(false);
+    });
   });
 
   describe('the password mode', () => {

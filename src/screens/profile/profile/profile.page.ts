@@ -28,7 +28,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { create, lockClosed } from 'ionicons/icons';
-import { Observable, Subscription, defer, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, defer, switchMap } from 'rxjs';
 
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';
@@ -341,6 +341,11 @@ export class ProfilePage implements OnInit, OnDestroy {
         ? this.userService.putUser(id, this.profileFields())
         : defer(() => publishPhoto(this.dropbox, photo, photoPath('profile-photo', id, localTimestamp()))).pipe(
             switchMap((link) => {
+              if (!this.store.active) {
+                // Signed out during the upload: the write would go out with the next resident's token.
+                console.log('ProfilePage: the photo save stopped at the sign-out');
+                return EMPTY;
+              }
               this.editProfileCredentials.foto = link;
               return this.userService.putUser(id, this.profileFields());
             }),
@@ -348,9 +353,10 @@ export class ProfilePage implements OnInit, OnDestroy {
     // Not tied to the screen: a write that the server has made is taken into the store even after the screen is left.
     write.subscribe({
       next: (updated) => this.saved(updated, photo),
+      complete: () => this.showLoadingButton.set(false),
       error: () => {
         this.showLoadingButton.set(false);
-        if (!this.destroyed) {
+        if (!this.destroyed && this.store.active) {
           void this.showAlert('Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti');
         }
       },
