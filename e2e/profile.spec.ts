@@ -5,15 +5,20 @@ import {
   AVATAR,
   addReport,
   counters,
+  dataUrlSha256,
   expectAlert,
   fixtureSha256,
+  holdAnswer,
   localStore,
+  noisePng,
   openProfileFromMenu,
   profile,
   profilePhotos,
   pullToRefresh,
   serverCounts,
   serverUser,
+  signInThroughForm,
+  signOutFromMenu,
   storedUser,
 } from './helpers/profile';
 
@@ -21,6 +26,7 @@ const budi = SEED_ACCOUNTS['citizen']!;
 const siti = SEED_ACCOUNTS['siti']!;
 
 const isCount = (userId: string) => (url: string) => url === `/api/keluhans/?filter[where][user_id]=${userId}`;
+const isCountRoute = (userId: string) => (url: URL) => url.pathname === '/api/keluhans/' && url.search === `?filter[where][user_id]=${userId}`;
 
 async function openEdit(page: Page): Promise<void> {
   await profile(page).locator('.menu-edit').click();
@@ -180,14 +186,27 @@ test.describe('editing the profile', () => {
     await expect(field(page, 'nama')).toHaveValue('Budi Santoso');
     await expect(field(page, 'phonenumber')).toHaveValue('081234567890');
 
+    // What registration takes ("08" and 8 to 11 digits), the profile takes too.
     for (const [phone, enabled] of [
-      ['0812345678', false],
+      ['081234567', false],
+      ['0812345678', true],
       ['08123456789', true],
       ['0812345678901', true],
       ['08123456789012', false],
     ] as const) {
       await field(page, 'phonenumber').fill(phone);
       await expect(saveButton(page), phone).toBeEnabled({ enabled });
+    }
+    await field(page, 'phonenumber').fill('0812345678901');
+    // Each case turns the button over, so that a check cannot pass before the form has caught up.
+    for (const [nama, enabled] of [
+      [' Budi ', true],
+      ['   ', false],
+      ['Budi', true],
+      ['', false],
+    ] as const) {
+      await field(page, 'nama').fill(nama);
+      await expect(saveButton(page), `"${nama}"`).toBeEnabled({ enabled });
     }
     await field(page, 'nama').fill('');
     await expect(saveButton(page)).toBeDisabled();
@@ -211,13 +230,16 @@ test.describe('editing the profile', () => {
     expect((await storedUser(page))?.['no_hp']).toBe('0812345678901');
   });
 
-  test('publishes a picked PNG unchanged to a .jpg path and keeps only its link', async ({ page, backend }) => {
+  test('publishes a picked PNG as a JPEG to a .jpg path and keeps only its link', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
     await openEdit(page);
     await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
-    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
-    expect((await localStore(page))['newProfilePhoto']).toMatch(/^data:image\/png;base64,/);
+    // The report photo's rule: anything but a JPEG that fits is encoded anew as JPEG.
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const picked = (await localStore(page))['newProfilePhoto']!;
+    expect(picked).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(dataUrlSha256(picked)).not.toBe(fixtureSha256('photo-small.png'));
     expect(await profilePhotos(backend)).toEqual([]);
 
     await clearRequestLog(backend.urls.api);
@@ -227,7 +249,7 @@ test.describe('editing the profile', () => {
     const photos = await profilePhotos(backend);
     expect(photos).toHaveLength(1);
     expect(photos[0]!.path).toMatch(new RegExp(`^/sorvana/profile-photo/${budi.id}_\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\+07:00\\.jpg$`));
-    expect(photos[0]!.sha256).toBe(fixtureSha256('photo-small.png'));
+    expect(photos[0]!.sha256).toBe(dataUrlSha256(picked));
 
     const photoLog = (await requestLog(backend.urls.photo)).filter((entry) => entry.method === 'POST');
     expect(photoLog.map((entry) => entry.url)).toEqual(['/2/files/upload', '/2/sharing/create_shared_link']);
@@ -253,7 +275,8 @@ test.describe('editing the profile', () => {
     await openProfileFromMenu(page);
     await openEdit(page);
     await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
-    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    const picked = (await localStore(page))['newProfilePhoto']!;
 
     // Left without saving, by the menu's "Profile": a new screen in the view mode, and nothing went out.
     await openProfileFromMenu(page);
@@ -266,7 +289,7 @@ test.describe('editing the profile', () => {
     await saveButton(page).click();
     await expect(profile(page).locator('.view-mode')).toBeVisible();
     const photos = await profilePhotos(backend);
-    expect(photos.map((photo) => photo.sha256)).toEqual([fixtureSha256('photo-small.png')]);
+    expect(photos.map((photo) => photo.sha256)).toEqual([dataUrlSha256(picked)]);
     expect((await localStore(page))['newProfilePhoto']).toBeUndefined();
     expect((await storedUser(page))?.['foto']).toMatch(/\?dl=1$/);
   });
@@ -275,10 +298,12 @@ test.describe('editing the profile', () => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
     const links: string[] = [];
+    const picked: string[] = [];
     for (const fixture of ['photo-small.png', 'photo-1000.jpg']) {
       await openEdit(page);
       await answerCamera(page, () => profile(page).locator('#profile-picture').click(), fixture);
       await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\//);
+      picked.push((await localStore(page))['newProfilePhoto']!);
       await saveButton(page).click();
       await expect(profile(page).locator('.view-mode')).toBeVisible();
       links.push(String((await storedUser(page))?.['foto']));
@@ -287,7 +312,8 @@ test.describe('editing the profile', () => {
     const photos = await profilePhotos(backend);
     expect(photos).toHaveLength(2);
     expect(photos[0]!.path).not.toBe(photos[1]!.path);
-    expect(photos.map((photo) => photo.sha256)).toEqual([fixtureSha256('photo-small.png'), fixtureSha256('photo-1000.jpg')]);
+    // The PNG went out encoded anew; the JPEG that fits, byte for byte.
+    expect(photos.map((photo) => photo.sha256)).toEqual([dataUrlSha256(picked[0]!), fixtureSha256('photo-1000.jpg')]);
     expect(links[0]).not.toBe(links[1]);
   });
 
@@ -296,7 +322,8 @@ test.describe('editing the profile', () => {
     await openProfileFromMenu(page);
     await openEdit(page);
     await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
-    await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/png/);
+    await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
+    const picked = (await localStore(page))['newProfilePhoto']!;
     await field(page, 'nama').fill('Budi Baru');
     const userBefore = await storedUser(page);
 
@@ -309,15 +336,15 @@ test.describe('editing the profile', () => {
     await expect(profile(page).locator('.edit-mode ion-button.submit-button')).toHaveText('Edit Profile');
     await expect(saveButton(page)).toBeEnabled();
     await expect(field(page, 'nama')).toHaveValue('Budi Baru');
-    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
-    expect((await localStore(page))['newProfilePhoto']).toMatch(/^data:image\/png;base64,/);
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', picked);
+    expect((await localStore(page))['newProfilePhoto']).toBe(picked);
     expect(await storedUser(page)).toEqual(userBefore);
     expect((await requestLog(backend.urls.api)).filter((entry) => entry.method === 'PATCH')).toEqual([]);
 
     await page.unroute('**/2/files/upload');
     await saveButton(page).click();
     await expect(profile(page).locator('.view-mode .profile-name')).toHaveText('Budi Baru');
-    expect((await profilePhotos(backend)).map((photo) => photo.sha256)).toEqual([fixtureSha256('photo-small.png')]);
+    expect((await profilePhotos(backend)).map((photo) => photo.sha256)).toEqual([dataUrlSha256(picked)]);
     expect((await localStore(page))['newProfilePhoto']).toBeUndefined();
   });
 });
@@ -400,4 +427,254 @@ test.describe('changing the password', () => {
     await expect(profile(page).locator('.password-mode ion-button.submit-button')).toHaveText('Ubah password');
     expect((await localStore(page))['tokenId']).toBeDefined();
   });
+});
+
+test.describe('a count that fails', () => {
+  /** Fails the next request to `url` with a 500; resolves once that answer has been given. */
+  async function failOnce(page: Page, url: string | ((url: URL) => boolean)): Promise<{ failed: Promise<void> }> {
+    let failed!: () => void;
+    const done = new Promise<void>((resolve) => (failed = resolve));
+    await page.route(
+      url,
+      async (route) => {
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500}}' });
+        failed();
+      },
+      { times: 1 },
+    );
+    return { failed: done };
+  }
+
+  for (const { whose, open, user } of [
+    {
+      whose: 'the own profile',
+      user: budi,
+      open: async (page: Page) => {
+        // The pull's read of the user fails too: the count is tried again all the same.
+        await failOnce(page, `**/api/penggunas/${budi.id}?access_token=*`);
+        await openProfileFromMenu(page);
+      },
+    },
+    {
+      whose: "an author's profile",
+      user: siti,
+      open: async (page: Page) => {
+        await page.locator('page-home .home-card').first().click();
+        await page.locator('page-lihat-request .author-name').click();
+        await expect(profile(page).locator('.profile-name')).toHaveText('Siti Aminah');
+        await expect(page.locator('page-lihat-request')).toHaveClass(/ion-page-hidden/);
+      },
+    },
+  ]) {
+    test(`shows no number on ${whose}, and a pull counts again`, async ({ page, backend }) => {
+      await addReport(backend, siti, 'selesai');
+      await signInAsCitizen(page, backend);
+      const count = await failOnce(page, isCountRoute(user.id));
+      await open(page);
+      await count.failed;
+      await expect(counters(page)).toHaveText(['', '', '']);
+      // Not a false zero, not for a moment later either.
+      await page.waitForTimeout(300);
+      await expect(counters(page)).toHaveText(['', '', '']);
+
+      await pullToRefresh(page);
+      await expect(counters(page)).toHaveText(await serverCounts(backend, user.id));
+      expect((await requestLog(backend.urls.api)).filter((entry) => isCount(user.id)(entry.url))).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('the profile photo', () => {
+  test('a text file named .jpg is refused, and the pending photo stays as it was', async ({ page, backend }) => {
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openEdit(page);
+    const shown = await profile(page).locator('#profile-picture').getAttribute('src');
+    const chooser = page.waitForEvent('filechooser');
+    await profile(page).locator('#profile-picture').click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ini bukan foto, hanya tulisan\n') });
+    await expect(page.locator('ion-toast').filter({ hasText: 'File yang dipilih bukan gambar' })).toBeVisible();
+    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', shown!);
+    expect((await localStore(page))['newProfilePhoto']).toBeUndefined();
+  });
+
+  test('a photo of 20 MB goes out scaled to fit 1000 x 1000, as a JPEG', async ({ page, backend }) => {
+    const big = noisePng(2600, 2600);
+    expect(big.length).toBeGreaterThan(20_000_000);
+    await signInAsCitizen(page, backend);
+    await openProfileFromMenu(page);
+    await openEdit(page);
+    const chooser = page.waitForEvent('filechooser');
+    await profile(page).locator('#profile-picture').click();
+    await (await chooser).setFiles({ name: 'besar.png', mimeType: 'image/png', buffer: big });
+    await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '', { timeout: 20_000 }).toMatch(/^data:image\/jpeg;base64,/);
+    const picked = (await localStore(page))['newProfilePhoto']!;
+    const size = await page.evaluate(async (dataUrl) => {
+      const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
+      return [bitmap.width, bitmap.height];
+    }, picked);
+    expect(size).toEqual([1000, 1000]);
+
+    await saveButton(page).click();
+    await expect(profile(page).locator('.view-mode')).toBeVisible();
+    const photos = await profilePhotos(backend);
+    expect(photos.map((photo) => photo.sha256)).toEqual([dataUrlSha256(picked)]);
+    expect(photos[0]!.size).toBeLessThan(big.length / 5);
+  });
+});
+
+test.describe('answers that come after the sign-out', () => {
+  const LATE_ANSWERS = [
+    {
+      what: 'a profile save',
+      method: 'PATCH',
+      part: `/api/penggunas/${budi.id}?access_token=`,
+      start: async (page: Page) => {
+        await openEdit(page);
+        await field(page, 'nama').fill('Budi Terlambat');
+        await saveButton(page).click();
+      },
+    },
+    {
+      what: 'the upload of a photo save',
+      method: 'POST',
+      part: '/2/files/upload',
+      start: async (page: Page) => {
+        await openEdit(page);
+        await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-1000.jpg');
+        await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
+        await saveButton(page).click();
+      },
+    },
+    {
+      what: "a pull's read of the user",
+      method: 'GET',
+      part: `/api/penggunas/${budi.id}?access_token=`,
+      start: (page: Page) => pullToRefresh(page),
+    },
+    {
+      what: 'a password change',
+      method: 'POST',
+      part: '/api/penggunas/change-password',
+      start: async (page: Page) => {
+        await openPasswordMode(page);
+        await field(page, 'old_password').fill(budi.password);
+        await field(page, 'password').fill('Baru-kelvara-2');
+        await field(page, 'password_confirmation').fill('Baru-kelvara-2');
+        await profile(page).locator('.password-mode ion-button.submit-button button').click();
+      },
+    },
+  ];
+
+  for (const { what, method, part, start } of LATE_ANSWERS) {
+    for (const next of [undefined, siti]) {
+      test(`${what} answered after the sign-out${next ? ' and the next sign-in' : ''} writes nothing and moves nothing`, async ({ page, backend }) => {
+        await signInAsCitizen(page, backend);
+        await openProfileFromMenu(page);
+        await expect(counters(page)).toHaveText(await serverCounts(backend, budi.id));
+        const late = await holdAnswer(page, method, part);
+        await start(page);
+        await late.reached;
+
+        await signOutFromMenu(page);
+        if (next) {
+          await signInThroughForm(page, next);
+        }
+        const left = await localStore(page);
+        const screen = next ? 'page-home' : 'page-login';
+        await clearRequestLog(backend.urls.api);
+        await late.deliver();
+
+        expect(await localStore(page)).toEqual(left);
+        await expect(page.locator(screen)).toBeVisible();
+        await expect(page.locator('page-profile')).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        // Nothing goes on in the first resident's name: the token now is the next one's, or none.
+        const after = await requestLog(backend.urls.api);
+        expect(after.filter((entry) => entry.url.includes('logout') || entry.method === 'PATCH')).toEqual([]);
+        if (next) {
+          expect((await storedUser(page))?.['id']).toBe(next.id);
+          expect(await storedUser(page)).toEqual(await serverUser(backend, next));
+        }
+      });
+    }
+  }
+});
+
+test.describe('a server that never answers', () => {
+  const WAITS = [
+    {
+      wait: 'the count of the own profile',
+      hold: (page: Page) => page.route(isCountRoute(budi.id), () => undefined),
+      start: async () => undefined,
+      busy: (page: Page) => expect(counters(page)).toHaveText(['0', '0', '0']),
+      end: async (page: Page) => {
+        await expect(counters(page)).toHaveText(['', '', '']);
+        await openEdit(page);
+      },
+    },
+    {
+      wait: 'a profile save',
+      hold: (page: Page) => page.route(`**/api/penggunas/${budi.id}?access_token=*`, (route) => (route.request().method() === 'PATCH' ? undefined : route.fallback())),
+      start: async (page: Page) => {
+        await openEdit(page);
+        await saveButton(page).click();
+      },
+      busy: (page: Page) => expect(profile(page).locator('.edit-mode .busy-button')).toHaveText('Loading'),
+      end: (page: Page) => expectSaveEnded(page),
+    },
+    {
+      wait: 'the upload of a photo save',
+      hold: (page: Page) => page.route('**/2/files/upload', () => undefined),
+      start: async (page: Page) => {
+        await openEdit(page);
+        await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-1000.jpg');
+        await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
+        await saveButton(page).click();
+      },
+      busy: (page: Page) => expect(profile(page).locator('.edit-mode .busy-button')).toHaveText('Loading'),
+      end: (page: Page) => expectSaveEnded(page),
+    },
+    {
+      wait: 'a password change',
+      hold: (page: Page) => page.route('**/api/penggunas/change-password*', () => undefined),
+      start: async (page: Page) => {
+        await openPasswordMode(page);
+        for (const name of ['old_password', 'password', 'password_confirmation']) {
+          await field(page, name).fill('Baru-kelvara-2');
+        }
+        await profile(page).locator('.password-mode ion-button.submit-button button').click();
+      },
+      busy: (page: Page) => expect(profile(page).locator('.password-mode .busy-button')).toHaveText('Loading'),
+      end: async (page: Page) => {
+        const alert = await expectAlert(page, 'Gagal ubah password!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+        await alert.locator('.alert-button').click();
+        await expect(profile(page).locator('.password-mode ion-button.submit-button')).toHaveText('Ubah password');
+        await expect(profile(page).locator('.password-mode ion-button.submit-button button')).toBeEnabled();
+        expect((await localStore(page))['tokenId']).toBeDefined();
+      },
+    },
+  ];
+
+  async function expectSaveEnded(page: Page): Promise<void> {
+    const alert = await expectAlert(page, 'Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+    await alert.locator('.alert-button').click();
+    await expect(profile(page).locator('.edit-mode ion-button.submit-button')).toHaveText('Edit Profile');
+    await expect(saveButton(page)).toBeEnabled();
+  }
+
+  for (const { wait, hold, start, busy, end } of WAITS) {
+    test(`ends the wait of ${wait} within the time limit`, async ({ page, backend }) => {
+      await page.clock.install();
+      await signInAsCitizen(page, backend);
+      await hold(page);
+      await openProfileFromMenu(page);
+      await start(page);
+      await busy(page);
+      await page.clock.fastForward(29_000);
+      await busy(page);
+      await page.clock.fastForward(1_500);
+      await end(page);
+    });
+  }
 });

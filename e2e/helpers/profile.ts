@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
+import { expect, type APIResponse, type Locator, type Page, type Route } from '@playwright/test';
 
 import type { DevBackend, SeedAccount } from '../fixtures';
 
@@ -130,4 +131,86 @@ export async function expectAlert(page: Page, header: string, subHeader: string,
   await expect(alert.locator('.alert-sub-title')).toHaveText(subHeader);
   await expect(alert.locator('.alert-button')).toHaveText(buttons);
   return alert;
+}
+
+/** The SHA-256 of the bytes a base64 data URL carries, to compare with a stored photo. */
+export function dataUrlSha256(dataUrl: string): string {
+  return createHash('sha256')
+    .update(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
+    .digest('hex');
+}
+
+/** A PNG of random pixels: noise does not compress, so the file is about width x height x 3 bytes. */
+export function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const frame = Buffer.alloc(8);
+    frame.writeUInt32BE(data.length, 0);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body), 0);
+    return Buffer.concat([frame.subarray(0, 4), body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB, no interlace
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  randomBytes(rows.length).copy(rows);
+  for (let row = 0; row < height; row++) rows[row * (width * 3 + 1)] = 0; // filter "none"
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 0 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Signs out through the side menu's "Logout" entry. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await expect(page.locator('page-login')).toBeVisible();
+  expect(await localStore(page)).toEqual({});
+}
+
+/** Signs in through the sign-in screen's form and waits until home has stored where the phone is. */
+export async function signInThroughForm(page: Page, account: SeedAccount): Promise<void> {
+  const login = page.locator('page-login');
+  await login.locator('[name="Username"] input').fill(account.username);
+  await login.locator('[name="password"] input').fill(account.password);
+  await login.locator('ion-button.submit').click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect.poll(async () => (await localStore(page))['lokasiSekarang']).toBeDefined();
+}
+
+/**
+ * Holds back the answer of the next `method` request whose address holds `part`: the server gets
+ * the request at once and answers it; the page gets that answer only when `deliver` is called.
+ */
+export async function holdAnswer(page: Page, method: string, part: string): Promise<{ reached: Promise<void>; deliver: () => Promise<void> }> {
+  let hold!: (held: { route: Route; response: APIResponse }) => void;
+  const held = new Promise<{ route: Route; response: APIResponse }>((resolve) => (hold = resolve));
+  let taken = false;
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    if (taken || request.method() !== method || !request.url().includes(part)) {
+      await route.fallback();
+      return;
+    }
+    taken = true;
+    hold({ route, response: await route.fetch() });
+  });
+  return {
+    reached: held.then(() => undefined),
+    deliver: async () => {
+      const { route, response } = await held;
+      const answered = page.waitForResponse((answer) => answer.request() === route.request(), { timeout: 5000 }).catch(() => undefined);
+      // A request that the page has given up on meanwhile can no longer be answered.
+      await route.fulfill({ response }).catch(() => undefined);
+      await answered;
+      // Time for the screen to take the answer in, were it to.
+      await page.waitForTimeout(500);
+    },
+  };
 }

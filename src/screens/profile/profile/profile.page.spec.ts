@@ -31,6 +31,8 @@ const budi: Pengguna = {
   citizen: true,
 };
 
+const siti: Pengguna = { ...budi, id: 'u7', username: 'siti', email: 'siti@example.test', nama: 'Siti Aminah' };
+
 const reports = (...statuses: (string | undefined)[]) => statuses.map((status_citizen, i) => ({ id: `r${i}`, status_citizen }));
 
 /** Overlays as the screen opens them, so the tests can see what was shown and dismissed. */
@@ -91,11 +93,13 @@ describe('ProfilePage', () => {
     http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   function signIn(user: Pengguna = budi): void {
-    store.set('tokenId', TOKEN);
-    store.set('currentToken', JSON.stringify({ id: TOKEN, userId: user.id }));
+    const token = user.id === budi.id ? TOKEN : `tok-${user.id}`;
+    store.set('tokenId', token);
+    store.set('currentToken', JSON.stringify({ id: token, userId: user.id }));
     store.setJson('userData', user);
   }
 
@@ -211,6 +215,42 @@ describe('ProfilePage', () => {
       expect(store.get('userData')).toBe(before);
       expect(refresher.complete).toHaveBeenCalled();
     });
+
+    it.each([
+      { case: 'a failed count', answer: (r: TestRequest) => r.flush('{"error":{"statusCode":500}}', { status: 500, statusText: 'Server Error' }) },
+      { case: 'an answer that is no list', answer: (r: TestRequest) => r.flush('{"count":3}') },
+    ])('shows no number after $case, and a pull counts again even when its read fails', async ({ answer }) => {
+      signIn();
+      const fixture = await open();
+      answer(http.expectOne(countUrl('u1')));
+      await fixture.whenStable();
+      expect(text(fixture, '.status-count')).toEqual(['', '', '']);
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      fixture.componentInstance.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+      vi.advanceTimersByTime(2000);
+      http.expectOne(`${USERS}u1?access_token=${TOKEN}`).flush('{"error":{"statusCode":500}}', { status: 500, statusText: 'Server Error' });
+      http.expectOne(countUrl('u1')).flush(JSON.stringify(reports('selesai')));
+      await fixture.whenStable();
+      expect(text(fixture, '.status-count')).toEqual(['0', '0', '1']);
+    });
+
+    it('takes nothing of a pull read answered after another sign-in', async () => {
+      signIn();
+      const fixture = await open();
+      http.expectOne(countUrl('u1')).flush('[]');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      fixture.componentInstance.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+      vi.advanceTimersByTime(2000);
+      const read = http.expectOne(`${USERS}u1?access_token=${TOKEN}`);
+      store.clear();
+      signIn(siti);
+      const next = { ...localStorage };
+      read.flush(JSON.stringify({ ...budi, nama: 'Budi S.' }));
+      await fixture.whenStable();
+      expect({ ...localStorage }).toEqual(next);
+      expect(text(fixture, '.profile-name')).toEqual(['Budi Santoso']);
+    });
   });
 
   describe("another user's profile", () => {
@@ -255,6 +295,19 @@ describe('ProfilePage', () => {
       await fixture.whenStable();
       expect(text(fixture, '.status-count')).toEqual(['0', '0', '0']);
     });
+
+    it('counts again at a pull after a failed count', async () => {
+      const fixture = await open(report);
+      http.expectOne(countUrl('u7')).flush('{"error":{"statusCode":500}}', { status: 500, statusText: 'Server Error' });
+      await fixture.whenStable();
+      expect(text(fixture, '.status-count')).toEqual(['', '', '']);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      fixture.componentInstance.doRefresh({ target: { complete: async () => undefined } } as unknown as Event);
+      vi.advanceTimersByTime(2000);
+      http.expectOne(countUrl('u7')).flush(JSON.stringify(reports('menunggu')));
+      await fixture.whenStable();
+      expect(text(fixture, '.status-count')).toEqual(['1', '0', '0']);
+    });
   });
 
   describe('the edit mode', () => {
@@ -276,10 +329,17 @@ describe('ProfilePage', () => {
       input.dispatchEvent(new Event('change'));
     }
 
-    const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], 'me.png', { type: 'image/png' });
+    /** A small JPEG that fits the box, so the picture step passes it on byte for byte. */
+    const jpeg = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 1, 2, 3])], 'me.jpg', { type: 'image/jpeg' });
+
+    /** jsdom decodes no pictures: a stand-in decoder that reads every file as a picture of 10 x 10. */
+    function decodeAsSmallPicture(): void {
+      vi.stubGlobal('createImageBitmap', async () => ({ width: 10, height: 10, close: () => undefined }));
+    }
 
     it.each([
-      { case: '08 and 8 digits', nama: 'Budi', no_hp: '0812345678', enabled: false },
+      { case: '08 and 7 digits', nama: 'Budi', no_hp: '081234567', enabled: false },
+      { case: '08 and 8 digits, as registration takes it', nama: 'Budi', no_hp: '0812345678', enabled: true },
       { case: '08 and 9 digits', nama: 'Budi', no_hp: '08123456789', enabled: true },
       { case: '08 and 11 digits', nama: 'Budi', no_hp: '0812345678901', enabled: true },
       { case: '08 and 12 digits', nama: 'Budi', no_hp: '08123456789012', enabled: false },
@@ -287,7 +347,8 @@ describe('ProfilePage', () => {
       { case: 'a letter among the digits', nama: 'Budi', no_hp: '0812345678a', enabled: false },
       { case: 'an empty phone', nama: 'Budi', no_hp: '', enabled: false },
       { case: 'an empty name', nama: '', no_hp: '08123456789', enabled: false },
-      { case: 'a name of blanks', nama: '   ', no_hp: '08123456789', enabled: true },
+      { case: 'a name of blanks', nama: '   ', no_hp: '08123456789', enabled: false },
+      { case: 'a name with blanks around it', nama: '  Budi ', no_hp: '08123456789', enabled: true },
     ])('"Edit Profile" with $case: enabled $enabled', async ({ nama, no_hp, enabled }) => {
       const fixture = await openEdit({ ...budi, alamat: '' });
       fixture.componentInstance.editProfileCredentials.nama = nama;
@@ -297,10 +358,10 @@ describe('ProfilePage', () => {
       expect(saveButton(fixture).disabled).toBe(!enabled);
     });
 
-    it('enters with "Edit Profile" disabled for a stored phone of 08 and 8 digits', async () => {
+    it('enters with "Edit Profile" enabled for a stored phone of 08 and 8 digits, which registration takes', async () => {
       const fixture = await openEdit({ ...budi, no_hp: '0812345678' });
       expect(text(fixture, '.account-line')).toEqual(['username: budi', 'email: budi@example.test']);
-      expect(saveButton(fixture).disabled).toBe(true);
+      expect(saveButton(fixture).disabled).toBe(false);
     });
 
     it('saves the five fields in order and goes back to the view with the server record', async () => {
@@ -328,11 +389,12 @@ describe('ProfilePage', () => {
       expect(text(fixture, '.profile-name')).toEqual(['Budi Baru']);
     });
 
-    it('publishes a picked photo unchanged with one write carrying its link, then forgets it', async () => {
+    it('publishes a picked photo that fits unchanged with one write carrying its link, then forgets it', async () => {
+      decodeAsSmallPicture();
       const fixture = await openEdit();
-      const file = png();
+      const file = jpeg();
       await pick(fixture, file);
-      await vi.waitFor(() => expect(store.get('newProfilePhoto')).toMatch(/^data:image\/png;base64,/));
+      await vi.waitFor(() => expect(store.get('newProfilePhoto')).toMatch(/^data:image\/jpeg;base64,/));
       await fixture.whenStable();
       expect(query<HTMLImageElement>(fixture, '#profile-picture').getAttribute('src')).toBe(store.get('newProfilePhoto'));
       http.expectNone(() => true);
@@ -436,7 +498,8 @@ describe('ProfilePage', () => {
         }
         set(key, value);
       });
-      await pick(fixture, png());
+      decodeAsSmallPicture();
+      await pick(fixture, jpeg());
       await vi.waitFor(() => expect(overlays.toasts).toEqual(['Foto terlalu besar untuk disimpan di ponsel: simpan profil sebelum meninggalkan halaman ini']));
       expect(store.has('newProfilePhoto')).toBe(false);
 
@@ -448,6 +511,43 @@ describe('ProfilePage', () => {
       http.expectOne(`${USERS}u1?access_token=${TOKEN}`).flush(JSON.stringify({ ...budi, foto: 'https://dl.test/p.jpg?dl=1' }));
       http.expectOne(countUrl('u1')).flush('[]');
       expect(store.getJson<Pengguna>('userData')?.foto).toBe('https://dl.test/p.jpg?dl=1');
+    });
+
+    it.each([
+      { case: 'the sign-out', next: () => undefined },
+      { case: 'the sign-out and another sign-in', next: () => signIn(siti) },
+    ])('takes nothing of a save answered after $case', async ({ next }) => {
+      const fixture = await openEdit();
+      fixture.componentInstance.editProfileCredentials.nama = 'Budi Baru';
+      fixture.componentInstance.editProfile();
+      const write = http.expectOne(`${USERS}u1?access_token=${TOKEN}`);
+      store.clear();
+      next();
+      const left = { ...localStorage };
+      write.flush(JSON.stringify({ ...budi, nama: 'Budi Baru' }));
+      await fixture.whenStable();
+      // No reload either: it would show, and count, whoever is stored now (or send them to sign in).
+      await navigationSettled();
+      expect({ ...localStorage }).toEqual(left);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(fixture.componentInstance.showLoadingButton()).toBe(false);
+    });
+
+    it('stops a photo save at the upload when another resident has signed in meanwhile', async () => {
+      const fixture = await openEdit();
+      store.set('newProfilePhoto', 'data:image/jpeg;base64,/9j/AAEC');
+      fixture.componentInstance.editProfile();
+      const upload = http.expectOne('http://content.test/2/files/upload');
+      store.clear();
+      signIn(siti);
+      const left = { ...localStorage };
+      upload.flush('{}');
+      http.expectOne('http://api.test/2/sharing/create_shared_link').flush('{"url":"https://dl.test/p.jpg?dl=0"}');
+      await fixture.whenStable();
+      // No write of the first resident's record under the next one's token: http.verify() finds any.
+      expect({ ...localStorage }).toEqual(left);
+      expect(overlays.alerts).toEqual([]);
+      expect(fixture.componentInstance.showLoadingButton()).toBe(false);
     });
   });
 
@@ -505,6 +605,26 @@ describe('ProfilePage', () => {
         expect(overlays.alerts).toEqual([{ header: 'Request berhasil', subHeader: 'Password berhasil diubah, silahkan login kembali', buttons: ['Try again'] }]),
       );
       logout.flush(null, { status: 204, statusText: 'No Content' });
+    });
+
+    it.each([
+      { case: 'the sign-out', next: () => undefined },
+      { case: 'the sign-out and another sign-in', next: () => signIn(siti) },
+    ])('after $case, a late success signs no one out, moves no screen and says nothing', async ({ next }) => {
+      const fixture = await openPassword();
+      await type(fixture, 'rahasia1', 'rahasia2', 'rahasia2');
+      fixture.componentInstance.gantiPassword();
+      const change = http.expectOne(`${USERS}change-password?access_token=${TOKEN}`);
+      store.clear();
+      next();
+      const left = { ...localStorage };
+      change.flush(null, { status: 204, statusText: 'No Content' });
+      await fixture.whenStable();
+      await navigationSettled();
+      // No sign-out call either: http.verify() after each test finds any.
+      expect({ ...localStorage }).toEqual(left);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(overlays.alerts).toEqual([]);
     });
 
     it.each([

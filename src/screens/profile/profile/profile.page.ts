@@ -28,11 +28,12 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { create, lockClosed } from 'ionicons/icons';
-import { Observable, Subscription, defer, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, defer, switchMap } from 'rxjs';
 
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { photoPath, publishPhoto } from '../../../services/photo-publishing';
+import { fitPicture } from '../../../services/picture-fit';
 import { FailureValue, Pengguna, RequestData, ServerError } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { localTimestamp } from '../../../services/timestamp';
@@ -50,7 +51,7 @@ export interface StatusCounts {
   jumlah_request_selesai: number;
 }
 
-/** The user shown; another user's counters stay unset until their list has come. */
+/** The user shown; counters stay unset until a list has come, and go unset when the count fails. */
 export type ShownUser = Pengguna & Partial<StatusCounts>;
 
 /** The edit form's model and the body of the profile write, in this key order. */
@@ -98,6 +99,14 @@ const STATUS_COLUMNS: readonly StatusColumn[] = [
   { counter: 'jumlah_request_diproses', icon: 'in-progress-request.png', label: 'diproses', status: 'diproses' },
   { counter: 'jumlah_request_selesai', icon: 'completed-request.png', label: 'selesai', status: 'selesai' },
 ];
+
+function withoutCounts(user: ShownUser): ShownUser {
+  const shown = { ...user };
+  for (const column of STATUS_COLUMNS) {
+    delete shown[column.counter];
+  }
+  return shown;
+}
 
 function isServerError(data: FailureValue): data is ServerError {
   return typeof data === 'object' && data !== null;
@@ -170,6 +179,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private refreshSubscription?: Subscription;
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private countFailed = false;
   private shown = false;
 
   constructor() {
@@ -242,13 +252,16 @@ export class ProfilePage implements OnInit, OnDestroy {
         this.refreshSubscription?.unsubscribe();
         this.refreshSubscription = this.userService.getUser(id).subscribe({
           next: (fetched) => {
-            if (this.storeUser(fetched)) {
+            // After a sign-out the store is another resident's: this answer is neither kept nor shown.
+            if (this.store.active && this.storeUser(fetched)) {
               this.getProfile();
             }
           },
-          // The client has written the failure to the console; the screen stays as it is.
-          error: () => undefined,
+          // The client has written the failure to the console; only a failed count is tried again.
+          error: () => this.retryFailedCount(),
         });
+      } else {
+        this.retryFailedCount();
       }
       void refresher.complete();
     }, REFRESH_DELAY_MS);
@@ -307,7 +320,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     const reader = new FileReader();
     reader.onload = () => {
       if (typeof reader.result === 'string' && reader.result.startsWith('data:image/')) {
-        this.keepPickedPhoto(reader.result);
+        void this.fitPickedPhoto(reader.result);
       }
     };
     // An unreadable file leaves the photo as it was.
@@ -328,6 +341,11 @@ export class ProfilePage implements OnInit, OnDestroy {
         ? this.userService.putUser(id, this.profileFields())
         : defer(() => publishPhoto(this.dropbox, photo, photoPath('profile-photo', id, localTimestamp()))).pipe(
             switchMap((link) => {
+              if (!this.store.active) {
+                // Signed out during the upload: the write would go out with the next resident's token.
+                console.log('ProfilePage: the photo save stopped at the sign-out');
+                return EMPTY;
+              }
               this.editProfileCredentials.foto = link;
               return this.userService.putUser(id, this.profileFields());
             }),
@@ -335,9 +353,10 @@ export class ProfilePage implements OnInit, OnDestroy {
     // Not tied to the screen: a write that the server has made is taken into the store even after the screen is left.
     write.subscribe({
       next: (updated) => this.saved(updated, photo),
+      complete: () => this.showLoadingButton.set(false),
       error: () => {
         this.showLoadingButton.set(false);
-        if (!this.destroyed) {
+        if (!this.destroyed && this.store.active) {
           void this.showAlert('Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti');
         }
       },
@@ -357,6 +376,12 @@ export class ProfilePage implements OnInit, OnDestroy {
     this.showLoadingButton.set(true);
     this.userService.changePassword(old_password, password).subscribe((outcome) => {
       this.showLoadingButton.set(false);
+      if (!this.store.active) {
+        // Signed out meanwhile: a sign-out now would carry the next resident's token, and the
+        // screens and alerts are theirs.
+        console.log('ProfilePage: the password change was answered after the sign-out');
+        return;
+      }
       if (outcome.success) {
         // Started before the store is cleared, so it carries the token the password was changed under.
         this.userService.logout().subscribe({ error: () => undefined });
@@ -374,14 +399,33 @@ export class ProfilePage implements OnInit, OnDestroy {
   private startCount(userId: string): void {
     // A newer load replaces the older one: a late answer of the older load is dropped with it.
     this.countSubscription?.unsubscribe();
+    this.countFailed = false;
     this.countSubscription = this.requestService.getUserRequestCount(userId).subscribe({
       next: (reports) => {
-        const counts = countByStatus(Array.isArray(reports) ? reports : []);
-        this.user.update((user) => (user ? { ...user, ...counts } : user));
+        if (Array.isArray(reports)) {
+          const counts = countByStatus(reports);
+          this.user.update((user) => (user ? { ...user, ...counts } : user));
+        } else {
+          console.log('ProfilePage: the count was answered without a list');
+          this.countFailedFor(userId);
+        }
       },
-      // The client has written the failure to the console; the counters stay as they are.
-      error: () => undefined,
+      // The client has written the failure to the console.
+      error: () => this.countFailedFor(userId),
     });
+  }
+
+  /** A count that failed shows no number (a zero would be false) until a pull counts again. */
+  private countFailedFor(userId: string): void {
+    this.countFailed = true;
+    this.user.update((user) => (user?.id === userId ? withoutCounts(user) : user));
+  }
+
+  private retryFailedCount(): void {
+    const id = this.user()?.id;
+    if (this.countFailed && id) {
+      this.startCount(id);
+    }
   }
 
   /** The write's body: the model's five fields, always in this order. */
@@ -391,6 +435,12 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   private saved(updated: Pengguna, publishedPhoto: string | null): void {
+    if (!this.store.active) {
+      // Answered after the sign-out: the store and the screens are no longer this resident's.
+      this.showLoadingButton.set(false);
+      console.log('ProfilePage: the save was answered after the sign-out');
+      return;
+    }
     if (publishedPhoto !== null) {
       // Only the photo that went out; a photo picked during the save stays pending.
       if (this.store.get(NEW_PHOTO_KEY) === publishedPhoto) {
@@ -410,6 +460,20 @@ export class ProfilePage implements OnInit, OnDestroy {
     }
     this.getProfile();
     this.profileBeingEdited.set(false);
+  }
+
+  /** The picked file goes through the report photo's rule: decoded first, then kept or scaled down as JPEG. */
+  private async fitPickedPhoto(dataUrl: string): Promise<void> {
+    let fitted: string;
+    try {
+      const picture = await fitPicture(dataUrl.slice(dataUrl.indexOf(',') + 1));
+      fitted = `data:image/${picture.format};base64,${picture.base64}`;
+    } catch (error) {
+      console.log('ProfilePage: the picked file is no picture', error);
+      void this.showToast('File yang dipilih bukan gambar');
+      return;
+    }
+    this.keepPickedPhoto(fitted);
   }
 
   private keepPickedPhoto(dataUrl: string): void {
