@@ -26,9 +26,10 @@ export function menuItem(page: Page, title: string): Locator {
   return page.locator('ion-menu ion-item', { hasText: title });
 }
 
-/** Opens the side menu with the menu button of the screen shown. */
+/** Opens the side menu with the menu button of the screen on top. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  // The screens below the top one keep their own menu buttons, covered by it.
+  await stackPages(page).last().locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

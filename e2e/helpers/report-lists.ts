@@ -80,6 +80,7 @@ export async function openReport(page: Page, keluhan: string, komentarCount: num
 export async function openNewestReport(page: Page): Promise<Locator> {
   await homeCards(page).first().click();
   const screen = detail(page);
+  await expect(screen).toBeVisible();
   await expect(screen.locator('.author-name')).toBeVisible();
   return screen;
 }

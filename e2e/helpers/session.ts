@@ -83,8 +83,13 @@ export async function signInThroughForm(page: Page, account: { username: string;
   await submitSignIn(page, account.username, account.password);
   await expect(page.locator('page-home')).toBeVisible();
   if (options.untilAddress) {
-    await expect.poll(async () => (await localStore(page))['lokasiSekarang']).toBeDefined();
+    await untilAddressStored(page);
   }
+}
+
+/** Waits until the home screen has stored the address of the position: its own writes are done then. */
+export async function untilAddressStored(page: Page): Promise<void> {
+  await expect.poll(async () => (await localStore(page))['lokasiSekarang']).toBeDefined();
 }
 
 /** Signs out through the side menu's "Logout" entry: the sign-in screen alone and an empty store. */

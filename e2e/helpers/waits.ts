@@ -33,6 +33,19 @@ export async function neverAnswer(page: Page, url: UrlMatch, method?: string): P
   await page.route(url, (route) => (method === undefined || route.request().method() === method ? undefined : route.fallback()));
 }
 
+/** Answers every POST to `url` with a server error; `count` tells how many were refused. */
+export async function refusePosts(page: Page, url: string): Promise<{ count: () => number }> {
+  let refused = 0;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST') {
+      return route.fallback();
+    }
+    refused += 1;
+    return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500,"message":"down"}}' });
+  });
+  return { count: () => refused };
+}
+
 /**
  * Moves the installed page clock past the app's 30 s time limit: `stillWaiting` checks the wait
  * just before it; afterwards the limit has passed.
