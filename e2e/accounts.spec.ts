@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, SEED_ACCOUNTS, pressHardwareBack, signInAsCitizen } from './fixtures';
-import { accountRequests, closeAlert, expectAlert, fetchUser, field, localStore, stack, toastMessage, topScreen } from './helpers/accounts';
+import { test, expect } from './fixtures';
+import { EXIT_TOAST, closeAlert, expectAlert, toast, toastMessage } from './helpers/alerts-and-toasts';
+import { SEED_ACCOUNTS } from './helpers/dev-backend';
+import { localStore, storeItems } from './helpers/local-store';
+import { field, pressHardwareBack, stack, topScreen } from './helpers/menu-and-stack';
+import { accountRequests } from './helpers/request-logs';
+import { fetchUser, login, openSignIn, signInAsCitizen, signInThroughForm, signOut } from './helpers/session';
+import { neverAnswer, passTimeLimit } from './helpers/waits';
 
 interface NewAccount {
   nama: string;
@@ -24,8 +30,7 @@ function registerButton(page: Page) {
 }
 
 async function openRegistration(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
+  await openSignIn(page);
   await page.getByText('Register disini').click();
   await expect(page.locator('page-register')).toBeVisible();
 }
@@ -39,20 +44,13 @@ async function fillRegistration(page: Page, account: NewAccount): Promise<void> 
 }
 
 async function openLupaSandi(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
+  await openSignIn(page);
   await page.getByText('Lupa Kata Sandi?').click();
   await expect(page.locator('lupa-sandi')).toBeVisible();
 }
 
 function kirimButton(page: Page) {
   return page.locator('lupa-sandi ion-button[type="submit"]');
-}
-
-async function openMenuAndLogout(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
 }
 
 test.describe('registration', () => {
@@ -85,10 +83,7 @@ test.describe('registration', () => {
       }),
     );
 
-    await field(page, 'Username').fill('wulanbaru');
-    await field(page, 'password').fill(WULAN.password);
-    await page.locator('page-login ion-button[type="submit"]').click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await signInThroughForm(page, { username: 'wulanbaru', password: WULAN.password });
     const user = JSON.parse((await localStore(page))['userData']!) as Record<string, unknown>;
     expect(user).toMatchObject({ username: 'wulanbaru', nama: 'Wulan Sari', no_hp: '081298765432', citizen: true, kota: 'Kelvara' });
     expect(user['admin']).not.toBe(true);
@@ -105,12 +100,8 @@ test.describe('registration', () => {
     await fillRegistration(page, { ...WULAN, username: 'wulanadmin' });
     await registerButton(page).click();
     await expectAlert(page, 'Gagal register!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
-    const login = await fetch(`${backend.urls.api}/api/penggunas/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'wulanadmin', password: WULAN.password }),
-    });
-    expect(login.status).toBe(401);
+    const refused = await login(backend, 'wulanadmin', WULAN.password);
+    expect(refused.status).toBe(401);
   });
 
   test('a taken user name (422) is told and the form keeps its content', async ({ page }) => {
@@ -197,7 +188,7 @@ test.describe('registration', () => {
 
 test.describe('forgotten password', () => {
   test('a known address: the reset server only is asked, the alert quotes the address, and the mailed password works', async ({ page, backend }) => {
-    const citizen = SEED_ACCOUNTS['citizen']!;
+    const citizen = SEED_ACCOUNTS.citizen;
     await openLupaSandi(page);
     await expect(kirimButton(page)).toHaveAttribute('disabled', '');
     await field(page, 'email').fill(citizen.email);
@@ -218,10 +209,7 @@ test.describe('forgotten password', () => {
     const mails = (await (await fetch(`${backend.urls.api}/__outbox`)).json()) as { to: unknown; text: string }[];
     const password = /: (\S+)\n/.exec(mails.at(-1)!.text)![1]!;
     await pressHardwareBack(page);
-    await field(page, 'Username').fill(citizen.username);
-    await field(page, 'password').fill(password);
-    await page.locator('page-login ion-button[type="submit"]').click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await signInThroughForm(page, { username: citizen.username, password });
   });
 
   test('an unknown address (404) is told and the screen stays', async ({ page }) => {
@@ -269,12 +257,9 @@ test.describe('forgotten password', () => {
 test.describe('sign-out', () => {
   test('from the side menu: the token revoked on the server, the push tag removed, an empty store and the sign-in screen', async ({ page, backend, consoleLines }) => {
     const { token, user } = await signInAsCitizen(page, backend);
-    await page.evaluate(() => {
-      for (const key of ['lokasiSekarang', 'dataRequestFoto', 'dataRequestKategoriIcon', 'requestByKategoriIcon', 'newProfilePhoto']) {
-        localStorage.setItem(key, 'x');
-      }
-    });
-    await openMenuAndLogout(page);
+    const written = ['lokasiSekarang', 'dataRequestFoto', 'dataRequestKategoriIcon', 'requestByKategoriIcon', 'newProfilePhoto'];
+    await storeItems(page, Object.fromEntries(written.map((key) => [key, 'x'])));
+    await signOut(page);
     await expect.poll(() => stack(page)).toEqual(['page-login']);
     expect(await localStore(page)).toEqual({});
 
@@ -289,7 +274,7 @@ test.describe('sign-out', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('page-login')).toBeVisible();
     await pressHardwareBack(page);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Tekan lagi untuk keluar aplikasi' })).toBeVisible();
+    await expect(toast(page, EXIT_TOAST)).toBeVisible();
     await page.reload();
     await expect(page.locator('page-login')).toBeVisible();
     await page.waitForTimeout(300);
@@ -299,7 +284,7 @@ test.describe('sign-out', () => {
   test('without a connection the resident is still signed out on the device', async ({ page, context, backend }) => {
     const { token, user } = await signInAsCitizen(page, backend);
     await context.setOffline(true);
-    await openMenuAndLogout(page);
+    await signOut(page);
     await expect.poll(() => stack(page)).toEqual(['page-login']);
     expect(await localStore(page)).toEqual({});
     await context.setOffline(false);
@@ -313,15 +298,13 @@ test.describe('every wait of registration and reset ends', () => {
   test('a registration the server never answers ends after 30 s with the general text; the form is kept and can be sent again', async ({ page, backend }) => {
     await page.clock.install();
     await openRegistration(page);
-    await page.route('**/api/penggunas/', () => undefined);
+    await neverAnswer(page, '**/api/penggunas/');
     await fillRegistration(page, WULAN);
     await registerButton(page).click();
     const busy = page.locator('page-register ion-button.busy');
     await expect(busy).toHaveText('Loading');
-    await page.clock.fastForward(29_000);
-    await expect(busy).toHaveText('Loading');
+    await passTimeLimit(page, () => expect(busy).toHaveText('Loading'));
 
-    await page.clock.fastForward(1_500);
     await expectAlert(page, 'Gagal register!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
     await closeAlert(page, 'Try again');
     await expect(registerButton(page)).toHaveText('Register');
@@ -335,15 +318,15 @@ test.describe('every wait of registration and reset ends', () => {
   test('a reset the server never answers ends after 30 s as no connection; "Ok" makes a new sign-in screen the root', async ({ page }) => {
     await page.clock.install();
     await openLupaSandi(page);
-    await page.route('**/api/penggunas/reset', () => undefined);
+    await neverAnswer(page, '**/api/penggunas/reset');
     await field(page, 'email').fill('budi.santoso@kelvara.test');
     await kirimButton(page).click();
     await expect(page.locator('lupa-sandi ion-button.busy')).toBeVisible();
-    await page.clock.fastForward(29_000);
-    await expect(page.locator('lupa-sandi ion-button.busy')).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await passTimeLimit(page, async () => {
+      await expect(page.locator('lupa-sandi ion-button.busy')).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
 
-    await page.clock.fastForward(1_500);
     await expectAlert(page, 'Terjadi kesalahan', 'Cek koneksi internet anda', ['Ok']);
     await closeAlert(page, 'Ok');
     await expect.poll(() => stack(page)).toEqual(['page-login']);

@@ -1,49 +1,33 @@
 import type { Page, Route } from '@playwright/test';
 
-import { test, expect, answerCamera, clearRequestLog, pressHardwareBack, signInAsCitizen, type DevBackend } from './fixtures';
-import {
-  FEED_QUERY,
-  KELUHANS,
-  allReports,
-  cardOf,
-  cardTexts,
-  cards,
-  complaintRequests,
-  firstKategoriUrl,
-  infiniteScrollDisabled,
-  kategoriListPage,
-  kategoriPageUrl,
-  komentarOf,
-  komentarUrl,
-  listPage,
-  openMenuEntry,
-  postKomentar,
-  postReport,
-  pullToRefresh,
-  reportsOf,
-  scrollDown,
-  scrollToEnd,
-  scrollToTop,
-} from './helpers/browsing';
+import { test, expect } from './fixtures';
+import { toastMessage } from './helpers/alerts-and-toasts';
+import { answerCamera } from './helpers/camera';
+import type { DevBackend } from './helpers/dev-backend';
+import { infiniteScrollDisabled, pullToRefresh, scrollDown, scrollToEnd, scrollToTop } from './helpers/gestures';
+import { storedItem, storedItems } from './helpers/local-store';
+import { openMenuEntry, pressHardwareBack } from './helpers/menu-and-stack';
+import { cardOf, cardTexts, cards, detail, kategoriListPage, kategoriTile, listPage, openAllRequests, openKategoriGrid } from './helpers/report-lists';
+import { FEED_QUERY, KELUHANS, addComment, allReports, firstKategoriUrl, kategoriPageUrl, komentarOf, komentarUrl, postReport, reportsOf } from './helpers/reports';
+import { clearRequestLog, complaintRequests } from './helpers/request-logs';
+import { signInAsCitizen } from './helpers/session';
+import { gate, holdRequests } from './helpers/waits';
 
 const SUPPORTED = './assets/img/icon/sv-icon/dukung-blue.png';
 const NOT_SUPPORTED = './assets/img/icon/sv-icon/dukung.png';
 const MARKUP = '<b>tebal</b><img src="x" onerror="window.__injected = true">';
 
-async function openAllRequests(page: Page, backend: DevBackend): Promise<void> {
+/** The commenter of the comments these tests write. */
+const ANDI = { id: 'u-andi', nama: 'Andi Pratama' };
+
+async function signInToAllRequests(page: Page, backend: DevBackend): Promise<void> {
   await signInAsCitizen(page, backend);
-  await openMenuEntry(page, 'Semua Request');
-  await expect(listPage(page)).toBeVisible();
+  await openAllRequests(page);
 }
 
-async function openKategoriGrid(page: Page, backend: DevBackend): Promise<void> {
+async function signInToKategoriGrid(page: Page, backend: DevBackend): Promise<void> {
   await signInAsCitizen(page, backend);
-  await openMenuEntry(page, 'Kategori');
-  await expect(page.locator('page-request-by-kategori ion-title')).toHaveText('Pilih Kategori');
-}
-
-function tile(page: Page, label: string) {
-  return page.locator('page-request-by-kategori .kategori-tile').filter({ has: page.locator('.tile-label', { hasText: new RegExp(`^${label}$`) }) });
+  await openKategoriGrid(page);
 }
 
 function pageRequests(log: string[]): string[] {
@@ -52,13 +36,6 @@ function pageRequests(log: string[]): string[] {
 
 function komentarRequests(log: string[]): string[] {
   return log.filter((line) => line.includes('/keluhan_komentar_fk'));
-}
-
-/** A gate for held answers: the route waits until the test opens it. */
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
 }
 
 test.describe('the list of all reports', () => {
@@ -108,7 +85,7 @@ test.describe('the list of all reports', () => {
       jumlah_dukungan: 3,
       jumlah_komentar: 5,
     });
-    await openAllRequests(page, backend);
+    await signInToAllRequests(page, backend);
     const card = cardOf(listPage(page), 'Kartu uji');
 
     await expect(card.locator('.author-name')).toHaveText('Rahmat Hidayat');
@@ -146,18 +123,14 @@ test.describe('the list of all reports', () => {
     await postReport(backend, { keluhan: 'Tanpa foto', foto_sebelum: '' });
     await postReport(backend, { keluhan: 'Foto hilang', foto_sebelum: 'http://127.0.0.1:9/hilang.jpg' });
     await postReport(backend, { keluhan: 'Foto lambat', foto_sebelum: './assets/img/icon/sv-icon/next.png?foto=lambat' });
-    const held = gate();
-    await page.route('**/next.png?foto=lambat', async (route) => {
-      await held.opened;
-      await route.continue();
-    });
-    await openAllRequests(page, backend);
+    const held = await holdRequests(page, '**/next.png?foto=lambat');
+    await signInToAllRequests(page, backend);
     const ring = (keluhan: string) => cardOf(listPage(page), keluhan).locator('.photo-loading');
 
     await expect(ring('Foto lambat')).toHaveCount(1);
     await expect(ring('Foto hilang')).toHaveCount(0);
     await expect(ring('Tanpa foto')).toHaveCount(0);
-    held.open();
+    held.release();
     await expect(ring('Foto lambat')).toHaveCount(0);
   });
 
@@ -166,7 +139,7 @@ test.describe('the list of all reports', () => {
 
     test('dates show in the phone\'s zone', async ({ page, backend }) => {
       await postReport(backend, { keluhan: 'Kartu zona', tanggal_dibuat: '2017-09-04T10:15:30+07:00' });
-      await openAllRequests(page, backend);
+      await signInToAllRequests(page, backend);
       await expect(cardOf(listPage(page), 'Kartu zona').locator('.report-date')).toHaveText('Minggu, 03 Sep 2017');
     });
   });
@@ -190,7 +163,7 @@ test.describe('the list of all reports', () => {
         });
       }
     }
-    await openAllRequests(page, backend);
+    await signInToAllRequests(page, backend);
     for (const [keluhan, , icon] of cases) {
       await expect(cardOf(listPage(page), keluhan).locator('.support-icon'), keluhan).toHaveAttribute('src', icon);
     }
@@ -198,7 +171,7 @@ test.describe('the list of all reports', () => {
 
   test('shows the texts of residents as text, never as markup', async ({ page, backend }) => {
     await postReport(backend, { keluhan: MARKUP, user_nama: MARKUP, lokasi_keluhan_note: MARKUP });
-    await openAllRequests(page, backend);
+    await signInToAllRequests(page, backend);
     const card = cards(listPage(page)).first();
     await expect(card.locator('.keluhan')).toHaveText(MARKUP);
     await expect(card.locator('.author-name')).toHaveText(MARKUP);
@@ -209,19 +182,19 @@ test.describe('the list of all reports', () => {
 
   test('a tap on a card, also on its support button, opens that report; back shows the list as it was, nothing reloaded', async ({ page, backend }) => {
     const report = await postReport(backend, { keluhan: 'Dibuka dari daftar', jumlah_komentar: 1, jumlah_viewer: 4 });
-    await postKomentar(backend, report.id, 'Komentar untuk detail', '2030-01-02T10:00:00+07:00');
-    await openAllRequests(page, backend);
+    await addComment(backend, report.id, ANDI, 'Komentar untuk detail', '2030-01-02T10:00:00+07:00');
+    await signInToAllRequests(page, backend);
     const before = await cardTexts(listPage(page));
     const card = cardOf(listPage(page), 'Dibuka dari daftar');
     await expect(card.locator('.comment-list')).toHaveCount(0);
     await clearRequestLog(backend.urls.api);
 
     await card.locator('.support-button').click();
-    await expect(page.locator('page-lihat-request')).toBeVisible();
+    await expect(detail(page)).toBeVisible();
     // The detail screen loads the comments into the very record of the list.
-    await expect(page.locator('page-lihat-request')).toContainText('Komentar untuk detail');
+    await expect(detail(page)).toContainText('Komentar untuk detail');
     await pressHardwareBack(page);
-    await expect(page.locator('page-lihat-request')).toHaveCount(0);
+    await expect(detail(page)).toHaveCount(0);
 
     await expect(listPage(page)).toBeVisible();
     expect(await cardTexts(listPage(page))).toEqual(before);
@@ -232,7 +205,7 @@ test.describe('the list of all reports', () => {
   });
 
   test('pull-to-refresh asks for the feed again after 2000 ms and shows the new answer', async ({ page, backend }) => {
-    await openAllRequests(page, backend);
+    await signInToAllRequests(page, backend);
     await expect(cards(listPage(page)).first()).toBeVisible();
     await postReport(backend, { keluhan: 'Laporan baru sesudah dibuka' });
     await clearRequestLog(backend.urls.api);
@@ -247,10 +220,10 @@ test.describe('the list of all reports', () => {
   });
 
   test('the camera button stores the photo and opens the category chooser; the profile button the own profile', async ({ page, backend }) => {
-    await openAllRequests(page, backend);
+    await signInToAllRequests(page, backend);
     await answerCamera(page, () => listPage(page).locator('.camera-button').click(), 'photo-small.png');
     await expect(page.locator('page-kategori')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('dataRequestFoto')?.startsWith('data:image/jpeg;base64,'))).toBe(true);
+    expect((await storedItem(page, 'dataRequestFoto'))?.startsWith('data:image/jpeg;base64,')).toBe(true);
     await pressHardwareBack(page);
     await expect(page.locator('page-kategori')).toHaveCount(0);
 
@@ -259,20 +232,18 @@ test.describe('the list of all reports', () => {
   });
 
   test('the camera button tells of a file that is no picture and stays on the list', async ({ page, backend }) => {
-    await openAllRequests(page, backend);
-    const chooser = page.waitForEvent('filechooser');
-    await listPage(page).locator('.camera-button').click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 bukan gambar') });
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('File yang dipilih bukan gambar');
+    await signInToAllRequests(page, backend);
+    await answerCamera(page, () => listPage(page).locator('.camera-button').click(), { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('%PDF-1.4 bukan gambar') });
+    await expect(toastMessage(page)).toHaveText('File yang dipilih bukan gambar');
     await expect(page.locator('page-kategori')).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('dataRequestFoto'))).toBeNull();
+    expect(await storedItem(page, 'dataRequestFoto')).toBeNull();
   });
 });
 
 test.describe('category browsing', () => {
   test('the tiles of the odd slugs open their categories under the message, two newest first', async ({ page, backend }) => {
-    await openKategoriGrid(page, backend);
-    await expect(tile(page, 'anak jalanan').locator('.tile-label')).toHaveText('Anak Jalanan', { useInnerText: true });
+    await signInToKategoriGrid(page, backend);
+    await expect(kategoriTile(page, 'anak jalanan').locator('.tile-label')).toHaveText('Anak Jalanan', { useInnerText: true });
 
     for (const [label, slug, msg] of [
       ['Longsor', 'banjir', 'Longsor'],
@@ -280,12 +251,12 @@ test.describe('category browsing', () => {
       ['Lampu Lalin Mati', 'lampu-mati', 'Lampu Lalin Mati'],
     ] as const) {
       await clearRequestLog(backend.urls.api);
-      await tile(page, label).click();
+      await kategoriTile(page, label).click();
       await expect(kategoriListPage(page).locator('ion-title')).toHaveText(msg);
       const newest = (await reportsOf(backend, slug)).slice(0, 2).map((report) => report.keluhan);
       await expect(cards(kategoriListPage(page))).toHaveCount(2);
       expect(await cardTexts(kategoriListPage(page))).toEqual(newest);
-      expect(await page.evaluate(() => [localStorage.getItem('requestByKategoriIcon'), localStorage.getItem('requestByKategoriMsg')])).toEqual([slug, msg]);
+      expect(await storedItems(page, ['requestByKategoriIcon', 'requestByKategoriMsg'])).toEqual([slug, msg]);
       expect((await complaintRequests(backend))[0]).toBe(`GET ${firstKategoriUrl(slug)}`);
 
       await pressHardwareBack(page);
@@ -298,14 +269,14 @@ test.describe('category browsing', () => {
     for (const report of await reportsOf(backend, 'kebakaran')) {
       await fetch(`${backend.urls.api}${KELUHANS}${report.id}`, { method: 'DELETE' });
     }
-    await openKategoriGrid(page, backend);
-    await tile(page, 'Kebakaran').click();
+    await signInToKategoriGrid(page, backend);
+    await kategoriTile(page, 'Kebakaran').click();
     await expect(kategoriListPage(page).locator('ion-title')).toHaveText('Kebakaran');
     await expect(cards(kategoriListPage(page))).toHaveCount(0);
   });
 
   test('tiles are ignored while a query is open; a failed query opens nothing and the next tap works', async ({ page, backend }) => {
-    await openKategoriGrid(page, backend);
+    await signInToKategoriGrid(page, backend);
     const held = gate();
     let firstQueries = 0;
     await page.route(
@@ -320,15 +291,15 @@ test.describe('category browsing', () => {
         await route.continue();
       },
     );
-    await tile(page, 'Sampah').click();
-    await tile(page, 'Narkoba').click();
+    await kategoriTile(page, 'Sampah').click();
+    await kategoriTile(page, 'Narkoba').click();
     held.open();
     await expect.poll(() => firstQueries).toBe(1);
     await page.waitForTimeout(500);
     await expect(kategoriListPage(page)).toHaveCount(0);
-    expect(await page.evaluate(() => localStorage.getItem('requestByKategoriMsg'))).toBe('Sampah');
+    expect(await storedItem(page, 'requestByKategoriMsg')).toBe('Sampah');
 
-    await tile(page, 'Narkoba').click();
+    await kategoriTile(page, 'Narkoba').click();
     await expect(kategoriListPage(page).locator('ion-title')).toHaveText('Narkoba');
     expect(firstQueries).toBe(2);
   });
@@ -345,8 +316,8 @@ test.describe('one category, page by page', () => {
   }
 
   async function openFires(page: Page, backend: DevBackend): Promise<void> {
-    await openKategoriGrid(page, backend);
-    await tile(page, 'Kebakaran').click();
+    await signInToKategoriGrid(page, backend);
+    await kategoriTile(page, 'Kebakaran').click();
     await expect(cards(kategoriListPage(page))).toHaveCount(2);
   }
 
@@ -356,14 +327,10 @@ test.describe('one category, page by page', () => {
     const screen = kategoriListPage(page);
     expect(await cardTexts(screen)).toEqual(fires.slice(0, 2));
 
-    const held = gate();
-    await page.route((url) => decodeURIComponent(url.search).includes('"skip": 2}'), async (route) => {
-      await held.opened;
-      await route.continue();
-    });
+    const held = await holdRequests(page, (url) => decodeURIComponent(url.search).includes('"skip": 2}'));
     await scrollToEnd(screen);
     await expect(screen.getByText('Mengambil request...')).toBeVisible();
-    held.open();
+    held.release();
     await expect(cards(screen)).toHaveCount(4);
     await expect(screen.getByText('Mengambil request...')).toBeHidden();
     expect(await cardTexts(screen)).toEqual(fires.slice(0, 4));
@@ -415,13 +382,13 @@ test.describe('one category, page by page', () => {
   test('comments answered out of order land on their own cards, and a record is opened as it is', async ({ page, backend }) => {
     const fires = await reportsOf(backend, 'kebakaran');
     const [first, second] = fires;
-    await postKomentar(backend, first!.id, 'Komentar kartu pertama', '2030-01-02T10:00:00+07:00');
-    await postKomentar(backend, first!.id, MARKUP, '2030-01-03T10:00:00+07:00');
-    await postKomentar(backend, second!.id, 'Komentar kartu kedua', '2030-01-02T10:00:00+07:00');
+    await addComment(backend, first!.id, ANDI, 'Komentar kartu pertama', '2030-01-02T10:00:00+07:00');
+    await addComment(backend, first!.id, ANDI, MARKUP, '2030-01-03T10:00:00+07:00');
+    await addComment(backend, second!.id, ANDI, 'Komentar kartu kedua', '2030-01-02T10:00:00+07:00');
     const firstComments = (await komentarOf(backend, first!.id)).map((k) => k.komentar);
     const secondComments = (await komentarOf(backend, second!.id)).map((k) => k.komentar);
 
-    await openKategoriGrid(page, backend);
+    await signInToKategoriGrid(page, backend);
     const secondAnswered = gate();
     await page.route(`**${KELUHANS}${first!.id}/keluhan_komentar_fk*`, async (route) => {
       await secondAnswered.opened;
@@ -432,7 +399,7 @@ test.describe('one category, page by page', () => {
         secondAnswered.open();
       }
     });
-    await tile(page, 'Kebakaran').click();
+    await kategoriTile(page, 'Kebakaran').click();
     const screen = kategoriListPage(page);
     await expect(cards(screen)).toHaveCount(2);
     expect(await cardTexts(screen)).toEqual([first!.keluhan, second!.keluhan]);
@@ -445,9 +412,9 @@ test.describe('one category, page by page', () => {
     await clearRequestLog(backend.urls.api);
     // The first card is in view: a click that scrolled would reach the list's end and fetch a page.
     await cards(screen).nth(0).locator('.photo-frame').click();
-    await expect(page.locator('page-lihat-request')).toBeVisible();
+    await expect(detail(page)).toBeVisible();
     await pressHardwareBack(page);
-    await expect(page.locator('page-lihat-request')).toHaveCount(0);
+    await expect(detail(page)).toHaveCount(0);
     expect(await cardTexts(screen)).toEqual([first!.keluhan, second!.keluhan]);
     const log = await complaintRequests(backend);
     expect(pageRequests(log)).toEqual([]);

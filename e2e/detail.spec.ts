@@ -1,32 +1,18 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { SEED_ACCOUNTS, type DevBackend, type SeedAccount, clearRequestLog, expect, pressHardwareBack, signInAsCitizen, storeSession, test } from './fixtures';
-import {
-  addComment,
-  addSupport,
-  afterPhoto,
-  COMMENTS,
-  SUPPORTS,
-  calls,
-  card,
-  commentLookups,
-  createReport,
-  expectFormHolding,
-  openCommentForm,
-  openAllRequests,
-  openReport,
-  steps,
-  storedComments,
-  storedReport,
-  storedSupports,
-  tapBack,
-  tapCard,
-  writes,
-} from './helpers/detail';
+import { expect, test } from './fixtures';
+import { toastMessage, toastSettings } from './helpers/alerts-and-toasts';
+import { SEED_ACCOUNTS, defaultStore, devserver, type DevBackend, type SeedAccount } from './helpers/dev-backend';
+import { menuItem, pressHardwareBack, tapBack } from './helpers/menu-and-stack';
+import { card, expectFormHolding, openAllRequests, openCommentForm, openReport, tapCard } from './helpers/report-lists';
+import { COMMENTS, SUPPORTS, addComment, addSupport, afterPhoto, createReport, storedComments, storedReport, storedSupports } from './helpers/reports';
+import { calls, clearRequestLog, commentLookups, steps, writes } from './helpers/request-logs';
+import { signInAs, signInAsCitizen } from './helpers/session';
+import { neverAnswer, passTimeLimit, refusePosts } from './helpers/waits';
 
-const budi = SEED_ACCOUNTS['citizen']!;
-const siti = SEED_ACCOUNTS['siti']!;
-const andi = SEED_ACCOUNTS['andi']!;
+const budi = SEED_ACCOUNTS.citizen;
+const siti = SEED_ACCOUNTS.siti;
+const andi = SEED_ACCOUNTS.andi;
 const SENT = 'Komentar anda telah terkirim';
 
 function keluhansPath(id: string, rest = ''): string {
@@ -164,7 +150,7 @@ test.describe('support and the leave-time write', () => {
     await screen.locator('.support-button').click();
     // The detail screen has no menu button of its own; the shell's menu opens over it.
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await menuItem(page, 'Home').click();
     await expect(page.locator('page-home')).toBeVisible();
     await expect.poll(async () => steps(await writes(backend))).toEqual([
       `PUT ${keluhansPath(report.id)}`,
@@ -176,20 +162,13 @@ test.describe('support and the leave-time write', () => {
   test('a failing support post stops the chain; the change stays pending and the next leave writes it', async ({ page, backend }) => {
     const report = await createReport(backend, siti, { keluhan: 'Selokan tersumbat', jumlah_dukungan: 0 });
     const screen = await openAsBudi(page, backend, 'Selokan tersumbat', 0);
-    let refused = 0;
-    await page.route('**/keluhan_dukungan_fk', async (route) => {
-      if (route.request().method() !== 'POST') {
-        return route.fallback();
-      }
-      refused += 1;
-      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500,"message":"down"}}' });
-    });
+    const refused = await refusePosts(page, '**/keluhan_dukungan_fk');
 
     await screen.locator('.support-button').click();
     await screen.locator('.status-area').click();
     const stages = page.locator('page-status-tracking');
     await expect(stages).toBeVisible();
-    await expect.poll(() => refused).toBe(1);
+    await expect.poll(refused.count).toBe(1);
     expect(steps(await calls(backend))).toEqual([`PUT ${keluhansPath(report.id)}`]);
     await tapBack(stages);
     expect(await supportButton(screen)).toEqual({ icon: 'dukung-blue', count: '1' });
@@ -216,11 +195,7 @@ test.describe('a resident whose id is contained in a supporter\'s', () => {
     // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
     // eslint-disable-next-line no-empty-pattern
     backend: async ({}, use) => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const devserver = require('../devserver/index.js') as { startDevBackend(opts: unknown): Promise<DevBackend> };
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const seed = require('../devserver/seed.js') as { defaultStore(): { models: Record<string, Record<string, string>> } };
-      const store = seed.defaultStore();
+      const store = defaultStore();
       const budiRecord = JSON.parse(store.models['pengguna']![budi.id]!) as Record<string, unknown>;
       for (const user of [tujuh, tujuhBelas]) {
         store.models['pengguna']![user.id] = JSON.stringify({ ...budiRecord, ...user, email: `${user.username}@kelvara.test` });
@@ -234,9 +209,7 @@ test.describe('a resident whose id is contained in a supporter\'s', () => {
   test('is not taken for a supporter, and a tap posts the support under its own key', async ({ page, backend }) => {
     const report = await createReport(backend, siti, { keluhan: 'Parit di gang 17', jumlah_dukungan: 1 });
     await addSupport(backend, report.id, tujuhBelas);
-    await storeSession(page, backend, { ...budi, ...tujuh } as SeedAccount);
-    await page.reload();
-    await expect(page.locator('page-home')).toBeVisible();
+    await signInAs(page, backend, { ...budi, ...tujuh } as SeedAccount);
     await openAllRequests(page);
     const screen = await openReport(page, 'Parit di gang 17', 0);
     await clearRequestLog(backend.urls.api);
@@ -265,14 +238,9 @@ test.describe('comments', () => {
     await screen.locator('.send-button').click();
     await expect(screen.locator('.comment-form')).toHaveCount(0);
 
-    const toast = page.locator('ion-toast');
-    await expect(toast.locator('.toast-message')).toHaveText(SENT);
+    await expect(toastMessage(page)).toHaveText(SENT);
     // No position of its own: the toast stands at its default place.
-    const shown = await toast.evaluate((el) => {
-      const { duration, position } = el as unknown as { duration: number; position: string };
-      return { duration, position };
-    });
-    expect(shown).toEqual({ duration: 3000, position: 'bottom' });
+    expect(await toastSettings(page.locator('ion-toast'))).toEqual({ duration: 3000, position: 'bottom' });
     await expect(screen.locator('.comment-text')).toHaveText(['Airnya setinggi lutut', 'Saya juga melihatnya']);
     await expect(screen.locator('.comment-count')).toHaveText('(2) Tambah komentar');
 
@@ -307,7 +275,7 @@ test.describe('comments', () => {
       (button as HTMLElement).click();
       (button as HTMLElement).click();
     });
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+    await expect(toastMessage(page)).toHaveText(SENT);
     await expect(screen.locator('.comment-text')).toHaveText(['Sekali saja']);
     expect(steps(await writes(backend))).toEqual([`POST ${keluhansPath(report.id, '/keluhan_komentar_fk')}`, `PUT ${keluhansPath(report.id)}`]);
   });
@@ -315,18 +283,11 @@ test.describe('comments', () => {
   test('a failing comment post shows no toast and keeps the text for the next try', async ({ page, backend }) => {
     await createReport(backend, siti, { keluhan: 'Kabel menjuntai' });
     const screen = await openAsBudi(page, backend, 'Kabel menjuntai', 0);
-    let refused = 0;
-    await page.route('**/keluhan_komentar_fk', async (route) => {
-      if (route.request().method() !== 'POST') {
-        return route.fallback();
-      }
-      refused += 1;
-      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500,"message":"down"}}' });
-    });
+    const refused = await refusePosts(page, '**/keluhan_komentar_fk');
     const box = await openCommentForm(screen);
     await box.fill('Bahaya untuk anak-anak');
     await screen.locator('.send-button').click();
-    await expect.poll(() => refused).toBe(1);
+    await expect.poll(refused.count).toBe(1);
     // The form opens again holding the text.
     await expectFormHolding(screen, 'Bahaya untuk anak-anak');
     await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -487,11 +448,17 @@ test.describe('status stages', () => {
 
 test.describe('comments that fail: nothing twice', () => {
   const ERROR_500 = { status: 500, contentType: 'application/json', body: '{"error":{"statusCode":500,"message":"down"}}' };
-  type Failure = { name: string; fail: (page: Page, reportId: string) => Promise<void>; lookups: number };
+  interface Failure {
+    name: string;
+    fail: (page: Page, reportId: string) => Promise<void>;
+    lookups: number;
+  }
   const failures: Failure[] = [
     {
       name: 'the count write refused: the resend writes only the count',
-      fail: (page, reportId) => page.route(`**/api/keluhans/${reportId}`, (route) => route.fulfill(ERROR_500), { times: 1 }),
+      fail: async (page, reportId) => {
+        await page.route(`**/api/keluhans/${reportId}`, (route) => route.fulfill(ERROR_500), { times: 1 });
+      },
       lookups: 0,
     },
     {
@@ -523,7 +490,7 @@ test.describe('comments that fail: nothing twice', () => {
       await expect(page.locator('ion-toast')).toHaveCount(0);
 
       await screen.locator('.send-button').click();
-      await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+      await expect(toastMessage(page)).toHaveText(SENT);
       await expect(screen.locator('.comment-text')).toHaveText(['Airnya terbuang percuma']);
       const stored = await writes(backend);
       expect(steps(stored)).toEqual([`POST ${keluhansPath(report.id, '/keluhan_komentar_fk')}`, `PUT ${keluhansPath(report.id)}`]);
@@ -583,14 +550,14 @@ test.describe('every wait of the detail screen ends', () => {
     await page.clock.install();
     await signInAsCitizen(page, backend);
     await openAllRequests(page);
-    await page.route(SUPPORTS, () => undefined);
+    await neverAnswer(page, SUPPORTS);
     const screen = await tapCard(page, 'Halte rusak');
     await expect(screen.locator('.comment-count')).toHaveText('(0) Tambah komentar');
 
-    await page.clock.fastForward(29_000);
-    await expect(screen.locator('.support-button')).toHaveClass(/button-disabled/);
-    await expect(screen.locator('.supports-failed')).toHaveCount(0);
-    await page.clock.fastForward(1_500);
+    await passTimeLimit(page, async () => {
+      await expect(screen.locator('.support-button')).toHaveClass(/button-disabled/);
+      await expect(screen.locator('.supports-failed')).toHaveCount(0);
+    });
     await expect(screen.locator('.supports-failed-text')).toHaveText('Gagal memuat dukungan');
 
     await page.unroute(SUPPORTS);
@@ -603,21 +570,19 @@ test.describe('every wait of the detail screen ends', () => {
     await page.clock.install();
     await signInAsCitizen(page, backend);
     await openAllRequests(page);
-    await page.route(COMMENTS, (route) => (route.request().method() === 'GET' ? undefined : route.fallback()));
+    await neverAnswer(page, COMMENTS, 'GET');
     const screen = await tapCard(page, 'Got tertutup sampah');
     await expect(screen.locator('.support-button')).not.toHaveClass(/button-disabled/);
     const noAnswer = (): string[] => consoleLines.filter((line) => /GET .*keluhan_komentar_fk.* got no answer within 30 s/.test(line));
 
-    await page.clock.fastForward(29_000);
-    expect(noAnswer()).toEqual([]);
-    await page.clock.fastForward(1_500);
+    await passTimeLimit(page, async () => expect(noAnswer()).toEqual([]));
     await expect.poll(noAnswer).toHaveLength(1);
 
     await page.unroute(COMMENTS);
     const box = await openCommentForm(screen);
     await box.fill('Tetap bisa berkomentar');
     await screen.locator('.send-button').click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+    await expect(toastMessage(page)).toHaveText(SENT);
     await expect(screen.locator('.comment-text')).toHaveText(['Tetap bisa berkomentar']);
   });
 
@@ -639,14 +604,12 @@ test.describe('every wait of the detail screen ends', () => {
     await expect.poll(() => held.length).toBe(1);
     await expect(screen.locator('.comment-form')).toHaveCount(0);
 
-    await page.clock.fastForward(29_000);
-    await expect(screen.locator('.comment-form')).toHaveCount(0);
-    await page.clock.fastForward(1_500);
+    await passTimeLimit(page, () => expect(screen.locator('.comment-form')).toHaveCount(0));
     await expectFormHolding(screen, 'Hampir roboh');
 
     await page.unroute(COMMENTS);
     await screen.locator('.send-button').click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(SENT);
+    await expect(toastMessage(page)).toHaveText(SENT);
     const stored = await writes(backend);
     expect(steps(stored)).toEqual([`POST ${keluhansPath(report.id, '/keluhan_komentar_fk')}`, `PUT ${keluhansPath(report.id)}`]);
     expect(stored[0]!.body).toEqual(held[0]);

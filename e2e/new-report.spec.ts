@@ -1,36 +1,20 @@
 import type { Page, Route } from '@playwright/test';
 
-import { test, expect, answerCamera, KELVARA, requestLog, signInAsCitizen, storeSession, SEED_ACCOUNTS, type DevBackend } from './fixtures';
-import {
-  CENTER_ADDRESS,
-  REPORT_FIELDS,
-  TIMESTAMP,
-  bodyOf,
-  chooseKategori,
-  compose,
-  feed,
-  fillCompose,
-  fixtureBytes,
-  heavyJpeg,
-  heldPositionCount,
-  holdPositions,
-  home,
-  landedHome,
-  jpegSize,
-  photoFiles,
-  releasePosition,
-  reportPosts,
-  reportsWith,
-  sendFailure,
-  sha256,
-  signInThroughForm,
-  signOutFromHome,
-  storeContents,
-  takePhoto,
-  toast,
-  uploadPath,
-  uploads,
-} from './helpers/new-report';
+import { test, expect } from './fixtures';
+import { toast, toastSettings } from './helpers/alerts-and-toasts';
+import { answerCamera } from './helpers/camera';
+import { REPORT_FIELDS, TIMESTAMP, chooseKategori, compose, fillCompose, home, landedHome, sendFailure, takePhoto } from './helpers/compose';
+import { KELVARA, SEED_ACCOUNTS, type DevBackend } from './helpers/dev-backend';
+import { drag } from './helpers/gestures';
+import { localStore, removeItem, storeItems, storedItem, storedItems } from './helpers/local-store';
+import { CENTER_ADDRESS, heldPositionCount, holdPositions, releasePosition } from './helpers/location';
+import { menuItem, openMenu, stackPages, tapBack } from './helpers/menu-and-stack';
+import { drawnJpeg, fixtureBytes, heavyJpeg, jpegSize, photoBytes, photoFiles, sha256 } from './helpers/photos';
+import { detail } from './helpers/report-lists';
+import { feed, postReport, reportsWith, writtenBy, type ReportFields } from './helpers/reports';
+import { bodyOf, feedQueryCount, reportPosts, requestLog, uploadPath, uploads } from './helpers/request-logs';
+import { signInAsCitizen, signInThroughForm, signOut, storeSession } from './helpers/session';
+import { holdRequests, neverAnswer, passTimeLimit } from './helpers/waits';
 
 const GPS_TOAST = 'Mohon aktifkan GPS anda. Jika masih error, mohon coba lagi nanti';
 const TOO_LARGE_TOAST = 'Foto terlalu besar untuk disimpan, mohon coba lagi';
@@ -42,42 +26,29 @@ async function composeReport(page: Page, keluhan: string, tile = 'Sampah'): Prom
   await fillCompose(page, { note: 'Depan pos ronda', keluhan });
 }
 
-async function storedPhoto(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('dataRequestFoto'));
+function storedPhoto(page: Page): Promise<string | null> {
+  return storedItem(page, 'dataRequestFoto');
 }
 
-function photoBytes(dataUrl: string): Buffer {
-  expect(dataUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
-  return Buffer.from(dataUrl.slice('data:image/jpeg;base64,'.length), 'base64');
-}
+/** A feed report of the citizen's, as older clients wrote them: no status, supporter or viewer list. */
+const FEED_REPORT: ReportFields = {
+  ...writtenBy({ ...SEED_ACCOUNTS.citizen, foto: '' }),
+  kategori_icon: 'kemacetan',
+  kategori_msg: 'Kemacetan',
+  tanggal_dibuat: '2026-12-01T08:00:00+07:00',
+  tanggal_diupdate: '2026-12-01T08:00:00+07:00',
+  keluhan: 'Macet total',
+  lokasi_keluhan: 'Jl. Sudirman No.45',
+  lokasi_keluhan_note: '',
+  latlong: { lat: -6.92, lng: 107.61 },
+  status_citizen: undefined,
+  pendukung_id: undefined,
+  viewer_id: undefined,
+};
 
-/** Posts a report straight to the complaint server; the newest comes first in the feed. */
-async function postReport(backend: DevBackend, fields: Record<string, unknown>): Promise<void> {
-  const citizen = SEED_ACCOUNTS['citizen']!;
-  const response = await fetch(`${backend.urls.api}/api/keluhans`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      user_id: citizen.id,
-      user_nama: citizen.nama,
-      user_foto: '',
-      foto_sebelum: '',
-      kategori_icon: 'kemacetan',
-      kategori_msg: 'Kemacetan',
-      tanggal_dibuat: '2026-12-01T08:00:00+07:00',
-      tanggal_diupdate: '2026-12-01T08:00:00+07:00',
-      keluhan: 'Macet total',
-      lokasi_keluhan: 'Jl. Sudirman No.45',
-      lokasi_keluhan_note: '',
-      latlong: { lat: -6.92, lng: 107.61 },
-      status_dispatcher: 'unassigned',
-      jumlah_dukungan: 0,
-      jumlah_komentar: 0,
-      jumlah_viewer: 0,
-      ...fields,
-    }),
-  });
-  expect(response.status).toBe(200);
+/** Posts a feed report straight to the complaint server; the newest comes first in the feed. */
+async function postFeedReport(backend: DevBackend, fields: ReportFields): Promise<void> {
+  await postReport(backend, { ...FEED_REPORT, ...fields });
 }
 
 test.describe('the main road of a new report', () => {
@@ -91,7 +62,7 @@ test.describe('the main road of a new report', () => {
     await expect(home.address(page)).toHaveText(CENTER_ADDRESS);
     const newest = (await feed(backend)).slice(0, 3);
     await expect(home.cards(page).locator('.card-title')).toHaveText(newest.map((r) => r['kategori_msg'] as string));
-    expect(await page.evaluate(() => ['latitude', 'longitude', 'lokasiSekarang'].map((key) => localStorage.getItem(key)))).toEqual([
+    expect(await storedItems(page, ['latitude', 'longitude', 'lokasiSekarang'])).toEqual([
       String(KELVARA.center.latitude),
       String(KELVARA.center.longitude),
       CENTER_ADDRESS,
@@ -110,14 +81,7 @@ test.describe('the main road of a new report', () => {
     await expect(compose.lapor(page)).not.toHaveAttribute('disabled');
 
     // The post waits until the overlay has been seen; what stands when the overlay goes is noted.
-    let releasePost!: () => void;
-    const postHeld = new Promise<void>((resolve) => (releasePost = resolve));
-    await page.route(`${backend.urls.api}/api/keluhans/`, async (route) => {
-      if (route.request().method() === 'POST') {
-        await postHeld;
-      }
-      await route.continue();
-    });
+    const post = await holdRequests(page, `${backend.urls.api}/api/keluhans/`, (request) => request.method() === 'POST');
     await page.evaluate(() =>
       document.addEventListener('ionLoadingWillDismiss', () => {
         const pages = [...document.querySelectorAll('ion-nav > .ion-page')].map((el) => el.tagName.toLowerCase());
@@ -128,17 +92,17 @@ test.describe('the main road of a new report', () => {
     await expect(page.locator('ion-loading')).toHaveText('Mengupload...');
     await expect.poll(async () => (await uploads(backend)).length).toBe(1);
     expect(await reportPosts(backend)).toHaveLength(0);
-    releasePost();
+    post.release();
 
     await expect(compose.page(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('body')).toHaveAttribute('data-pages-at-dismiss', 'page-home');
     await expect(home.cards(page).first().locator('.card-title')).toHaveText('Longsor');
     await expect(home.cards(page).first().locator('.card-place')).toHaveText(place);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackPages(page)).toHaveCount(1);
 
-    const [post] = await reportPosts(backend);
-    const body = bodyOf(post!);
+    const [posted] = await reportPosts(backend);
+    const body = bodyOf(posted!);
     expect(Object.keys(body)).toEqual(REPORT_FIELDS);
     const stamp = body['tanggal_dibuat'] as string;
     expect(stamp).toMatch(TIMESTAMP);
@@ -321,7 +285,7 @@ test.describe('without the permission to locate', () => {
     await expect(toast(page, GPS_TOAST)).toBeVisible();
     await expect(home.refresh(page)).toHaveAttribute('class', 'location-button ');
     await expect(home.address(page)).toHaveText('');
-    expect(await page.evaluate(() => [localStorage.getItem('latitude'), localStorage.getItem('lokasiSekarang')])).toEqual([null, null]);
+    expect(await storedItems(page, ['latitude', 'lokasiSekarang'])).toEqual([null, null]);
 
     await takePhoto(page);
     await chooseKategori(page, 'Kebakaran');
@@ -348,28 +312,23 @@ test.describe('far from Kelvara', () => {
     page,
     backend,
   }) => {
-    await storeSession(page, backend, SEED_ACCOUNTS['citizen']!);
-    await page.evaluate(() => localStorage.setItem('lokasiSekarang', 'Jl. Lama No.1, Kota Kelvara'));
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${backend.urls.geocoder}/**`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    await storeSession(page, backend, SEED_ACCOUNTS.citizen);
+    await storeItems(page, { lokasiSekarang: 'Jl. Lama No.1, Kota Kelvara' });
+    const held = await holdRequests(page, `${backend.urls.geocoder}/**`);
     await page.reload();
 
     await expect(home.address(page)).toHaveText('Jl. Lama No.1, Kota Kelvara');
     await expect(home.refresh(page)).toHaveAttribute('class', 'location-button rotate');
     expect(await home.refresh(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('rotate');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('latitude'))).toBe('1.3521');
+    await expect.poll(() => storedItem(page, 'latitude')).toBe('1.3521');
     // It turns, so it never stands still for a normal click.
     await home.refresh(page).click({ force: true });
 
-    release();
+    held.release();
     await expect(home.refresh(page)).toHaveAttribute('class', 'location-button ');
     expect(await home.refresh(page).evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
     await expect(home.address(page)).toHaveText('Jl. Lama No.1, Kota Kelvara');
-    expect(await page.evaluate(() => localStorage.getItem('lokasiSekarang'))).toBe('Jl. Lama No.1, Kota Kelvara');
+    expect(await storedItem(page, 'lokasiSekarang')).toBe('Jl. Lama No.1, Kota Kelvara');
     const lookups = await requestLog(backend.urls.geocoder);
     expect(lookups).toHaveLength(1);
     expect(lookups[0]!.url).toContain('latlng=1.3521,103.8198&');
@@ -382,10 +341,10 @@ test.describe('far from Kelvara', () => {
 
 test.describe('the home screen', () => {
   test('shows the status marks of the three newest reports as the table says', async ({ page, backend }) => {
-    await postReport(backend, { kategori_msg: 'Tanpa status', lokasi_keluhan: 'Jl. Kenanga No.9' });
-    await postReport(backend, { kategori_msg: 'Dalam proses', status_citizen: 'dalam-proses' });
-    await postReport(backend, { kategori_msg: 'Belum direspon', status_citizen: 'belum-direspon' });
-    await postReport(backend, { kategori_msg: 'Selesai', status_citizen: 'selesai', lokasi_keluhan: 'Jl. Raya Kelvara Timur No.150, Kelvara Timur, Kota Kelvara' });
+    await postFeedReport(backend, { kategori_msg: 'Tanpa status', lokasi_keluhan: 'Jl. Kenanga No.9' });
+    await postFeedReport(backend, { kategori_msg: 'Dalam proses', status_citizen: 'dalam-proses' });
+    await postFeedReport(backend, { kategori_msg: 'Belum direspon', status_citizen: 'belum-direspon' });
+    await postFeedReport(backend, { kategori_msg: 'Selesai', status_citizen: 'selesai', lokasi_keluhan: 'Jl. Raya Kelvara Timur No.150, Kelvara Timur, Kota Kelvara' });
     await signInAsCitizen(page, backend);
 
     await expect(home.cards(page).locator('.card-title')).toHaveText(['Selesai', 'Belum direspon', 'Dalam proses']);
@@ -407,9 +366,9 @@ test.describe('the home screen', () => {
     expect(await place.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([true, 'ellipsis']);
 
     // A report without status shows the dot alone, once it is among the three newest.
-    await postReport(backend, { kategori_msg: 'Baru' });
-    await page.locator('page-home ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await postFeedReport(backend, { kategori_msg: 'Baru' });
+    await openMenu(page);
+    await menuItem(page, 'Home').click();
     await expect(home.cards(page).locator('.card-title')).toHaveText(['Baru', 'Selesai', 'Belum direspon']);
     const bare = home.cards(page).first().locator('.card-status > span');
     expect(await bare.evaluate((span) => [span.getAttribute('class'), span.textContent, getComputedStyle(span, '::before').backgroundColor])).toEqual([
@@ -425,29 +384,26 @@ test.describe('the home screen', () => {
   }) => {
     await signInAsCitizen(page, backend);
     await expect(home.cards(page)).toHaveCount(3);
-    const feedQueries = async () =>
-      (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'GET' && entry.url.includes('[neq]=Pertanian')).length;
+    const feedQueries = () => feedQueryCount(backend);
     expect(await feedQueries()).toBe(1);
 
     await home.cards(page).nth(1).click();
-    await expect(page.locator('page-lihat-request')).toBeVisible();
-    await page.locator('page-lihat-request ion-back-button').click();
-    await expect(page.locator('page-lihat-request')).toHaveCount(0);
+    await expect(detail(page)).toBeVisible();
+    await tapBack(detail(page));
     await expect(home.cards(page)).toHaveCount(3);
     expect(await feedQueries()).toBe(1);
 
     await page.locator('page-home .profile-button').click();
     await expect(page.locator('page-profile')).toBeVisible();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
-    await page.locator('page-profile ion-back-button').click();
-    await expect(page.locator('page-profile')).toHaveCount(0);
+    await expect(stackPages(page)).toHaveCount(2);
+    await tapBack(page.locator('page-profile'));
 
     // The label ends in a blank before its arrow.
     expect(await page.locator('page-home .lihat-semua').evaluate((el) => el.textContent)).toBe('Lihat semua request ');
     await page.locator('page-home .lihat-semua').click();
     await expect(page.locator('page-list-request')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackPages(page)).toHaveCount(1);
   });
 
   test('a pull-to-refresh closes 2000 ms after the pull without waiting for the answer, and the answer brings the new report', async ({
@@ -456,34 +412,24 @@ test.describe('the home screen', () => {
   }) => {
     await signInAsCitizen(page, backend);
     await expect(home.cards(page)).toHaveCount(3);
-    await postReport(backend, { kategori_msg: 'Dari tetangga' });
+    await postFeedReport(backend, { kategori_msg: 'Dari tetangga' });
 
-    let reloadAsked = 0;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(`${backend.urls.api}/api/keluhans/?filter*`, async (route) => {
-      reloadAsked = Date.now();
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, `${backend.urls.api}/api/keluhans/?filter*`);
+    const reloadAsked = (): number => held.heldAt.at(-1) ?? 0;
 
-    await page.mouse.move(195, 300);
-    await page.mouse.down();
-    await page.mouse.move(195, 450, { steps: 10 });
-    await page.mouse.move(195, 650, { steps: 10 });
-    await page.mouse.up();
+    await drag(page, [[195, 300], [195, 450], [195, 650]], 10);
     const pulled = Date.now();
     const refresher = page.locator('page-home ion-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
 
-    await expect.poll(() => reloadAsked, { timeout: 5000 }).toBeGreaterThan(0);
-    expect(reloadAsked - pulled).toBeGreaterThanOrEqual(1900);
-    expect(reloadAsked - pulled).toBeLessThan(4500);
+    await expect.poll(reloadAsked, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(reloadAsked() - pulled).toBeGreaterThanOrEqual(1900);
+    expect(reloadAsked() - pulled).toBeLessThan(4500);
     // Closed while the answer is still held back.
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     await expect(home.cards(page).first().locator('.card-title')).not.toHaveText('Dari tetangga');
 
-    release();
+    held.release();
     await expect(home.cards(page).first().locator('.card-title')).toHaveText('Dari tetangga');
   });
 
@@ -493,7 +439,7 @@ test.describe('the home screen', () => {
     await expect(toast(page, "you're offline")).toBeVisible();
     await page.context().setOffline(false);
     await expect(toast(page, "you're online")).toBeVisible();
-    expect(await toast(page, "you're online").evaluate((el) => (el as unknown as { duration: number }).duration)).toBe(3000);
+    expect((await toastSettings(toast(page, "you're online"))).duration).toBe(3000);
 
     await page.locator('page-home .lihat-semua').click();
     await expect(page.locator('page-home')).toHaveCount(0);
@@ -508,7 +454,7 @@ test.describe('the home screen', () => {
 test.describe('the camera', () => {
   test('a cancelled camera changes nothing; a second photo replaces the first', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
-    await page.evaluate(() => localStorage.setItem('dataRequestFoto', 'data:image/jpeg;base64,/9j/4A=='));
+    await storeItems(page, { dataRequestFoto: 'data:image/jpeg;base64,/9j/4A==' });
     const chooser = page.waitForEvent('filechooser');
     await home.laporInsiden(page).click();
     await chooser;
@@ -520,8 +466,7 @@ test.describe('the camera', () => {
     await takePhoto(page);
     const first = await storedPhoto(page);
     expect(sha256(photoBytes(first!))).toBe(sha256(fixtureBytes('photo-1000.jpg')));
-    await page.locator('page-kategori ion-back-button').click();
-    await expect(page.locator('page-kategori')).toHaveCount(0);
+    await tapBack(page.locator('page-kategori'));
     await takePhoto(page, 'photo-small.png');
     expect(await storedPhoto(page)).not.toBe(first);
   });
@@ -543,18 +488,13 @@ test.describe('the camera', () => {
     const path = `/sorvana/request/${posted['user_id']}_${posted['tanggal_dibuat']}.jpg`;
     expect(await photoFiles(backend)).toContainEqual({ path, size: small.length, sha256: sha256(small) });
 
-    const large = await page.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 2400;
-      canvas.height = 1600;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#4e8ef7';
-      context.fillRect(0, 0, 2400, 1600);
-      context.fillStyle = '#ffcc00';
-      context.fillRect(200, 200, 800, 600);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    const large = await drawnJpeg(page, {
+      width: 2400,
+      height: 1600,
+      ground: '#4e8ef7',
+      rectangle: { x: 200, y: 200, width: 800, height: 600, colour: '#ffcc00' },
     });
-    await takePhoto(page, { name: 'besar.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(large, 'base64') });
+    await takePhoto(page, { name: 'besar.jpg', mimeType: 'image/jpeg', buffer: large });
     expect(jpegSize(photoBytes((await storedPhoto(page))!))).toEqual({ width: 1000, height: 667 });
   });
 
@@ -607,13 +547,12 @@ test.describe('the category chooser', () => {
 
     await chooseKategori(page, 'Anak Jalanan');
     await expect(page.locator('page-buat-request .kategori-msg')).toHaveText('Anak jalanan');
-    expect(await page.evaluate(() => [localStorage.getItem('dataRequestKategoriIcon'), localStorage.getItem('dataRequestKategoriMsg')])).toEqual([
+    expect(await storedItems(page, ['dataRequestKategoriIcon', 'dataRequestKategoriMsg'])).toEqual([
       'pengemis',
       'Anak jalanan',
     ]);
 
-    await page.locator('page-buat-request ion-back-button').click();
-    await expect(compose.page(page)).toHaveCount(0);
+    await tapBack(compose.page(page));
     await chooseKategori(page, 'PJU Rusak');
     await expect(page.locator('page-buat-request .kategori-msg')).toHaveText('PJU rusak');
     await fillCompose(page, { note: 'Tiang 12', keluhan: 'Lampu mati' });
@@ -636,16 +575,16 @@ test.describe('home answers that land after the screen is gone', () => {
       await holdPositions(page);
       await signInAsCitizen(page, backend);
       await expect.poll(() => heldPositionCount(page)).toBe(1);
-      await signOutFromHome(page);
+      await signOut(page);
       if (after.signInAgain) {
-        await signInThroughForm(page, SEED_ACCOUNTS['andi']!);
+        await signInThroughForm(page, SEED_ACCOUNTS.andi);
         await expect.poll(() => heldPositionCount(page)).toBe(2);
       }
-      const left = await storeContents(page);
+      const left = await localStore(page);
 
       await releasePosition(page, 0, FAR_AWAY);
       await page.waitForTimeout(500);
-      expect(await storeContents(page)).toEqual(left);
+      expect(await localStore(page)).toEqual(left);
       expect(await requestLog(backend.urls.geocoder)).toEqual([]);
       expect(consoleLines.filter((line) => line.includes(DROPPED_WRITE))).toEqual([]);
     });
@@ -655,19 +594,19 @@ test.describe('home answers that land after the screen is gone', () => {
       await page.route(`${backend.urls.geocoder}/**`, (route) => void held.push(route));
       await signInAsCitizen(page, backend);
       await expect.poll(() => held.length).toBe(1);
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('latitude'))).not.toBeNull();
-      await signOutFromHome(page);
+      await expect.poll(() => storedItem(page, 'latitude')).not.toBeNull();
+      await signOut(page);
       if (after.signInAgain) {
-        await signInThroughForm(page, SEED_ACCOUNTS['andi']!);
+        await signInThroughForm(page, SEED_ACCOUNTS.andi);
         await expect.poll(() => held.length).toBe(2);
       }
-      const left = await storeContents(page);
+      const left = await localStore(page);
       expect(left['lokasiSekarang']).toBeUndefined();
 
       // The request was cancelled with its screen; whatever comes back, it finds no one listening.
       await held[0]!.continue().catch(() => undefined);
       await page.waitForTimeout(500);
-      expect(await storeContents(page)).toEqual(left);
+      expect(await localStore(page)).toEqual(left);
       expect(consoleLines.filter((line) => line.includes(DROPPED_WRITE))).toEqual([]);
     });
   }
@@ -682,9 +621,7 @@ test.describe('home waits that end', () => {
     await expect.poll(() => asked).toBe(1);
     await expect(home.refresh(page)).toHaveAttribute('class', 'location-button rotate');
 
-    await page.clock.fastForward(29_000);
-    await expect(home.refresh(page)).toHaveAttribute('class', 'location-button rotate');
-    await page.clock.fastForward(1_500);
+    await passTimeLimit(page, () => expect(home.refresh(page)).toHaveAttribute('class', 'location-button rotate'));
     await expect(home.refresh(page)).toHaveAttribute('class', 'location-button ');
     await home.refresh(page).click();
     await expect.poll(() => asked).toBe(2);
@@ -698,7 +635,7 @@ test.describe('home cards from an odd feed', () => {
   ];
   for (const odd of ODD_ANSWERS) {
     test(`a feed answer that is ${odd.name} shows no cards and no error`, async ({ page, backend, consoleLines }) => {
-      await storeSession(page, backend, SEED_ACCOUNTS['citizen']!);
+      await storeSession(page, backend, SEED_ACCOUNTS.citizen);
       await page.route(`${backend.urls.api}/api/keluhans/?filter*`, (route) =>
         route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json' }, body: odd.body }),
       );
@@ -711,10 +648,10 @@ test.describe('home cards from an odd feed', () => {
   }
 
   test('an unreadable creation date shows as it is on its card, and the later cards as usual', async ({ page, backend, consoleLines }) => {
-    await postReport(backend, { kategori_msg: 'Ketiga', tanggal_dibuat: '2026-12-03T08:00:00+07:00' });
-    await postReport(backend, { kategori_msg: 'Kedua' });
-    await postReport(backend, { kategori_msg: 'Pertama', tanggal_dibuat: '2026-12-05T08:00:00+07:00' });
-    await storeSession(page, backend, SEED_ACCOUNTS['citizen']!);
+    await postFeedReport(backend, { kategori_msg: 'Ketiga', tanggal_dibuat: '2026-12-03T08:00:00+07:00' });
+    await postFeedReport(backend, { kategori_msg: 'Kedua' });
+    await postFeedReport(backend, { kategori_msg: 'Pertama', tanggal_dibuat: '2026-12-05T08:00:00+07:00' });
+    await storeSession(page, backend, SEED_ACCOUNTS.citizen);
     await page.route(`${backend.urls.api}/api/keluhans/?filter*`, async (route) => {
       const answer = await route.fetch();
       const reports = (await answer.json()) as Record<string, unknown>[];
@@ -786,15 +723,13 @@ test.describe('compose-and-send waits that end', () => {
     const keluhan = 'Server diam';
     await composeReport(page, keluhan);
     const url = `${backend.urls.api}/api/keluhans/`;
-    await page.route(url, (route) => (route.request().method() === 'POST' ? undefined : route.continue()));
+    await neverAnswer(page, url, 'POST');
 
     await compose.lapor(page).click();
     const overlay = page.locator('ion-loading', { hasText: 'Mengupload...' });
     await expect(overlay).toBeVisible();
     await expect.poll(async () => (await uploads(backend)).length).toBe(1);
-    await page.clock.fastForward(29_000);
-    await expect(overlay).toBeVisible();
-    await page.clock.fastForward(1_500);
+    await passTimeLimit(page, () => expect(overlay).toBeVisible());
     await expect(overlay).toHaveCount(0);
     await expect(sendFailure(page).locator('.alert-sub-title')).toHaveText('Terjadi kesalahan, mohon coba lagi nanti');
     await sendFailure(page).locator('.alert-button').click();
@@ -827,13 +762,13 @@ test.describe('the compose form', () => {
   test('with a token but no stored user, the tokens go and the sign-in screen stays', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
     await takePhoto(page);
-    await page.evaluate(() => localStorage.removeItem('userData'));
+    await removeItem(page, 'userData');
     await page.locator('page-kategori ion-button.kategori-tile', { hasText: 'Sampah' }).click();
     await expect(page.locator('page-login')).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
-    const left = await storeContents(page);
+    const left = await localStore(page);
     expect([left['tokenId'], left['currentToken']]).toEqual([undefined, undefined]);
   });
 });
@@ -841,10 +776,8 @@ test.describe('the compose form', () => {
 test.describe('photos the camera step refuses or shrinks', () => {
   test('a text file named .jpg is no picture: the resident is told, and the former photo stays', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
-    await page.evaluate(() => localStorage.setItem('dataRequestFoto', 'data:image/jpeg;base64,/9j/4A=='));
-    const chooser = page.waitForEvent('filechooser');
-    await home.laporInsiden(page).click();
-    await (await chooser).setFiles({ name: 'catatan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar, hanya catatan\n') });
+    await storeItems(page, { dataRequestFoto: 'data:image/jpeg;base64,/9j/4A==' });
+    await answerCamera(page, () => home.laporInsiden(page).click(), { name: 'catatan.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bukan gambar, hanya catatan\n') });
     await expect(toast(page, 'File yang dipilih bukan gambar')).toBeVisible();
     await expect(page.locator('page-kategori')).toHaveCount(0);
     expect(await storedPhoto(page)).toBe('data:image/jpeg;base64,/9j/4A==');

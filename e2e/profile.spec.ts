@@ -1,29 +1,22 @@
-import { type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { SEED_ACCOUNTS, answerCamera, clearRequestLog, expect, pressHardwareBack, requestLog, signInAsCitizen, storeSession, test } from './fixtures';
-import {
-  AVATAR,
-  addReport,
-  counters,
-  dataUrlSha256,
-  expectAlert,
-  fixtureSha256,
-  holdAnswer,
-  localStore,
-  noisePng,
-  openProfileFromMenu,
-  profile,
-  profilePhotos,
-  pullToRefresh,
-  serverCounts,
-  serverUser,
-  signInThroughForm,
-  signOutFromMenu,
-  storedUser,
-} from './helpers/profile';
+import { expect, test } from './fixtures';
+import { EXIT_TOAST, closeAlert, expectAlert, toast } from './helpers/alerts-and-toasts';
+import { answerCamera } from './helpers/camera';
+import { SEED_ACCOUNTS, type DevBackend } from './helpers/dev-backend';
+import { pullToRefresh } from './helpers/gestures';
+import { localStore, removeItem, storeItems, storedUser } from './helpers/local-store';
+import { openMenuEntry, pressHardwareBack, tapBack } from './helpers/menu-and-stack';
+import { dataUrlSha256, fixtureSha256, noisePng, profilePhotos } from './helpers/photos';
+import { AVATAR, counters, openProfileFromMenu, profile } from './helpers/profile-screen';
+import { detail, openNewestReport } from './helpers/report-lists';
+import { addReport, serverCounts } from './helpers/reports';
+import { clearRequestLog, requestLog } from './helpers/request-logs';
+import { fetchUser, login, serverUser, signInAs, signInAsCitizen, signInThroughForm, signOut, untilAddressStored } from './helpers/session';
+import { holdAnswer, holdRequests, neverAnswer, passTimeLimit } from './helpers/waits';
 
-const budi = SEED_ACCOUNTS['citizen']!;
-const siti = SEED_ACCOUNTS['siti']!;
+const budi = SEED_ACCOUNTS.citizen;
+const siti = SEED_ACCOUNTS.siti;
 
 const isCount = (userId: string) => (url: string) => url === `/api/keluhans/?filter[where][user_id]=${userId}`;
 const isCountRoute = (userId: string) => (url: URL) => url.pathname === '/api/keluhans/' && url.search === `?filter[where][user_id]=${userId}`;
@@ -40,6 +33,38 @@ async function openPasswordMode(page: Page): Promise<void> {
 
 const field = (page: Page, name: string) => profile(page).locator(`[name="${name}"] input, [name="${name}"] textarea`).first();
 const saveButton = (page: Page) => profile(page).locator('.edit-mode ion-button.submit-button button');
+const changeButton = (page: Page) => profile(page).locator('.password-mode ion-button.submit-button button');
+const saving = (page: Page) => expect(profile(page).locator('.edit-mode .busy-button')).toHaveText('Loading');
+
+async function typePasswords(page: Page, oldPassword: string, password: string, confirmation: string): Promise<void> {
+  await field(page, 'old_password').fill(oldPassword);
+  await field(page, 'password').fill(password);
+  await field(page, 'password_confirmation').fill(confirmation);
+}
+
+/** Answers the edit form's photo picker with this file. */
+function pickPhoto(page: Page, file: Parameters<typeof answerCamera>[2]): Promise<void> {
+  return answerCamera(page, () => profile(page).locator('#profile-picture').click(), file);
+}
+
+/** Signs in, opens the own profile's edit form and picks the PNG fixture; answers the picked photo as stored. */
+async function pickPngToSave(page: Page, backend: DevBackend): Promise<string> {
+  await signInAsCitizen(page, backend);
+  await openProfileFromMenu(page);
+  await openEdit(page);
+  await pickPhoto(page, 'photo-small.png');
+  // The report photo's rule: anything but a JPEG that fits is encoded anew as JPEG.
+  await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  return (await localStore(page))['newProfilePhoto']!;
+}
+
+/** Opens the edit form, picks the JPEG fixture and saves. */
+async function startPhotoSave(page: Page): Promise<void> {
+  await openEdit(page);
+  await pickPhoto(page, 'photo-1000.jpg');
+  await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
+  await saveButton(page).click();
+}
 
 test.describe('the own profile', () => {
   test('counts the reports of a user with reports in every status, by exact status', async ({ page, backend }) => {
@@ -69,23 +94,16 @@ test.describe('the own profile', () => {
 
   test('drops the overlay before the count has answered, showing zeros meanwhile', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/api\/keluhans\/\?filter\[where\]\[user_id\]=/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, /\/api\/keluhans\/\?filter\[where\]\[user_id\]=/);
     await openProfileFromMenu(page);
     await expect(counters(page)).toHaveText(['0', '0', '0']);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    release();
+    held.release();
     await expect(counters(page)).toHaveText(await serverCounts(backend, budi.id));
   });
 
   test('shows the avatar for an empty stored photo without asking the network for it', async ({ page, backend }) => {
-    await storeSession(page, backend, SEED_ACCOUNTS['admin']!);
-    await page.reload();
-    await expect(page.locator('page-home')).toBeVisible();
+    await signInAs(page, backend, SEED_ACCOUNTS.admin);
     const images: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'image') images.push(request.url());
@@ -103,16 +121,14 @@ test.describe('the own profile', () => {
     await page.locator('page-home .profile-button').click();
     await expect(profile(page).locator('.profile-name')).toHaveText('Budi Santoso');
     await expect(profile(page).locator('.profile-menu ion-item')).toHaveText(['Edit profile', 'Ganti password']);
-    await profile(page).locator('ion-back-button').click();
-    await expect(page.locator('page-profile')).toHaveCount(0);
+    await tapBack(profile(page));
     await expect(page.locator('page-home')).toBeVisible();
   });
 
   test('goes to the sign-in screen when no user is stored', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
-    await page.evaluate(() => localStorage.removeItem('userData'));
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item', { hasText: 'Profile' }).click();
+    await removeItem(page, 'userData');
+    await openMenuEntry(page, 'Profile');
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-profile')).toHaveCount(0);
   });
@@ -131,7 +147,7 @@ test.describe('the own profile', () => {
     await clearRequestLog(backend.urls.api);
 
     const pulled = Date.now();
-    await pullToRefresh(page);
+    await pullToRefresh(profile(page), 'drag');
     await expect(profile(page).locator('ion-refresher')).toHaveClass(/refresher-active/);
     await expect(profile(page).locator('.profile-name')).toHaveText('Budi Santoso Putra');
     const read = (await requestLog(backend.urls.api)).find((entry) => entry.url.startsWith(`/api/penggunas/${budi.id}?access_token=`));
@@ -153,12 +169,11 @@ test.describe("an author's profile", () => {
 
     await signInAsCitizen(page, backend);
     // The home screen's own writes are done once the address of the position is stored.
-    await expect.poll(async () => (await localStore(page))['lokasiSekarang']).toBeDefined();
+    await untilAddressStored(page);
     const before = await localStore(page);
-    await page.locator('page-home .home-card').first().click();
-    await expect(page.locator('page-lihat-request')).toBeVisible();
+    await openNewestReport(page);
     await clearRequestLog(backend.urls.api);
-    await page.locator('page-lihat-request .author-name').click();
+    await detail(page).locator('.author-name').click();
 
     await expect(profile(page).locator('.profile-name')).toHaveText('Siti Aminah');
     await expect(counters(page)).toHaveText(expected);
@@ -166,10 +181,10 @@ test.describe("an author's profile", () => {
     await expect(profile(page).locator('.profile-menu')).toHaveCount(0);
     await expect(profile(page).locator('ion-back-button')).toBeVisible();
     // The push has ended (a pull during the slide-in is not taken as one).
-    await expect(page.locator('page-lihat-request')).toHaveClass(/ion-page-hidden/);
+    await expect(detail(page)).toHaveClass(/ion-page-hidden/);
 
     await clearRequestLog(backend.urls.api);
-    await pullToRefresh(page);
+    await pullToRefresh(profile(page), 'drag');
     await expect(profile(page).locator('ion-refresher')).toHaveClass(/refresher-active/);
     await expect(profile(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/, { timeout: 5000 });
     expect(await requestLog(backend.urls.api)).toEqual([]);
@@ -231,13 +246,7 @@ test.describe('editing the profile', () => {
   });
 
   test('publishes a picked PNG as a JPEG to a .jpg path and keeps only its link', async ({ page, backend }) => {
-    await signInAsCitizen(page, backend);
-    await openProfileFromMenu(page);
-    await openEdit(page);
-    await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
-    // The report photo's rule: anything but a JPEG that fits is encoded anew as JPEG.
-    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    const picked = (await localStore(page))['newProfilePhoto']!;
+    const picked = await pickPngToSave(page, backend);
     expect(picked).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     expect(dataUrlSha256(picked)).not.toBe(fixtureSha256('photo-small.png'));
     expect(await profilePhotos(backend)).toEqual([]);
@@ -253,7 +262,7 @@ test.describe('editing the profile', () => {
 
     const photoLog = (await requestLog(backend.urls.photo)).filter((entry) => entry.method === 'POST');
     expect(photoLog.map((entry) => entry.url)).toEqual(['/2/files/upload', '/2/sharing/create_shared_link']);
-    expect(JSON.parse(photoLog[0]!.headers['dropbox-api-arg']!)).toEqual({ path: photos[0]!.path, mode: { '.tag': 'overwrite' } });
+    expect(JSON.parse(photoLog[0]!.headers['dropbox-api-arg'] as string)).toEqual({ path: photos[0]!.path, mode: { '.tag': 'overwrite' } });
     expect(JSON.parse(photoLog[1]!.body as string)).toEqual({ path: photos[0]!.path });
 
     const writes = (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'PATCH');
@@ -271,12 +280,7 @@ test.describe('editing the profile', () => {
   });
 
   test('a photo picked and left is published by the save of a later visit', async ({ page, backend }) => {
-    await signInAsCitizen(page, backend);
-    await openProfileFromMenu(page);
-    await openEdit(page);
-    await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
-    await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    const picked = (await localStore(page))['newProfilePhoto']!;
+    const picked = await pickPngToSave(page, backend);
 
     // Left without saving, by the menu's "Profile": a new screen in the view mode, and nothing went out.
     await openProfileFromMenu(page);
@@ -301,7 +305,7 @@ test.describe('editing the profile', () => {
     const picked: string[] = [];
     for (const fixture of ['photo-small.png', 'photo-1000.jpg']) {
       await openEdit(page);
-      await answerCamera(page, () => profile(page).locator('#profile-picture').click(), fixture);
+      await pickPhoto(page, fixture);
       await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\//);
       picked.push((await localStore(page))['newProfilePhoto']!);
       await saveButton(page).click();
@@ -321,7 +325,7 @@ test.describe('editing the profile', () => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
     await openEdit(page);
-    await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-small.png');
+    await pickPhoto(page, 'photo-small.png');
     await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
     const picked = (await localStore(page))['newProfilePhoto']!;
     await field(page, 'nama').fill('Budi Baru');
@@ -329,9 +333,8 @@ test.describe('editing the profile', () => {
 
     await page.route('**/2/files/upload', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error_summary":"internal"}' }));
     await saveButton(page).click();
-    const alert = await expectAlert(page, 'Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
-    await alert.locator('.alert-button').click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAlert(page, 'Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+    await closeAlert(page, 'Try again');
 
     await expect(profile(page).locator('.edit-mode ion-button.submit-button')).toHaveText('Edit Profile');
     await expect(saveButton(page)).toBeEnabled();
@@ -350,16 +353,9 @@ test.describe('editing the profile', () => {
 });
 
 test.describe('changing the password', () => {
-  async function typePasswords(page: Page, oldPassword: string, password: string, confirmation: string): Promise<void> {
-    await field(page, 'old_password').fill(oldPassword);
-    await field(page, 'password').fill(password);
-    await field(page, 'password_confirmation').fill(confirmation);
-  }
-  const changeButton = (page: Page) => profile(page).locator('.password-mode ion-button.submit-button button');
-
   test('on success signs out with the old token, empties the store and asks to sign in again', async ({ page, backend }) => {
     const { token } = await signInAsCitizen(page, backend);
-    await page.evaluate(() => localStorage.setItem('newProfilePhoto', 'data:image/png;base64,AAAA'));
+    await storeItems(page, { newProfilePhoto: 'data:image/png;base64,AAAA' });
     await openProfileFromMenu(page);
     await openPasswordMode(page);
     await expect(field(page, 'old_password')).toHaveAttribute('type', 'password');
@@ -382,19 +378,14 @@ test.describe('changing the password', () => {
         'POST /api/penggunas/logout?access_token=[redacted] true',
       ]);
     // The sign-out ended the very token the password was changed under.
-    expect((await fetch(`${backend.urls.api}/api/penggunas/${budi.id}?access_token=${token}`)).status).toBe(401);
-    const relogin = await fetch(`${backend.urls.api}/api/penggunas/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: budi.username, password: 'Baru-kelvara-2' }),
-    });
+    expect(await fetchUser(backend.urls.api, budi.id, token)).toBe(401);
+    const relogin = await login(backend, budi.username, 'Baru-kelvara-2');
     expect(relogin.status).toBe(200);
 
-    await page.locator('ion-alert .alert-button').click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await closeAlert(page, 'Try again');
     // Nothing to go back to: the back press offers to leave the app instead of returning to the profile.
     await pressHardwareBack(page);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Tekan lagi untuk keluar aplikasi' })).toBeVisible();
+    await expect(toast(page, EXIT_TOAST)).toBeVisible();
     await expect(page.locator('page-profile')).toHaveCount(0);
   });
 
@@ -405,7 +396,7 @@ test.describe('changing the password', () => {
     await typePasswords(page, 'bukan-password', 'Baru-kelvara-2', 'Baru-kelvara-2');
     await changeButton(page).click();
     await expectAlert(page, 'Gagal ubah password!', 'Password lama yang anda masukan salah', ['Try again']);
-    await page.locator('ion-alert .alert-button').click();
+    await closeAlert(page, 'Try again');
     await expect(field(page, 'old_password')).toHaveValue('bukan-password');
     await expect(field(page, 'password_confirmation')).toHaveValue('Baru-kelvara-2');
     await expect(changeButton(page)).toBeEnabled();
@@ -459,10 +450,10 @@ test.describe('a count that fails', () => {
       whose: "an author's profile",
       user: siti,
       open: async (page: Page) => {
-        await page.locator('page-home .home-card').first().click();
-        await page.locator('page-lihat-request .author-name').click();
+        await openNewestReport(page);
+        await detail(page).locator('.author-name').click();
         await expect(profile(page).locator('.profile-name')).toHaveText('Siti Aminah');
-        await expect(page.locator('page-lihat-request')).toHaveClass(/ion-page-hidden/);
+        await expect(detail(page)).toHaveClass(/ion-page-hidden/);
       },
     },
   ]) {
@@ -477,7 +468,7 @@ test.describe('a count that fails', () => {
       await page.waitForTimeout(300);
       await expect(counters(page)).toHaveText(['', '', '']);
 
-      await pullToRefresh(page);
+      await pullToRefresh(profile(page), 'drag');
       await expect(counters(page)).toHaveText(await serverCounts(backend, user.id));
       expect((await requestLog(backend.urls.api)).filter((entry) => isCount(user.id)(entry.url))).toHaveLength(1);
     });
@@ -490,10 +481,8 @@ test.describe('the profile photo', () => {
     await openProfileFromMenu(page);
     await openEdit(page);
     const shown = await profile(page).locator('#profile-picture').getAttribute('src');
-    const chooser = page.waitForEvent('filechooser');
-    await profile(page).locator('#profile-picture').click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ini bukan foto, hanya tulisan\n') });
-    await expect(page.locator('ion-toast').filter({ hasText: 'File yang dipilih bukan gambar' })).toBeVisible();
+    await pickPhoto(page, { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ini bukan foto, hanya tulisan\n') });
+    await expect(toast(page, 'File yang dipilih bukan gambar')).toBeVisible();
     await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', shown!);
     expect((await localStore(page))['newProfilePhoto']).toBeUndefined();
   });
@@ -504,9 +493,7 @@ test.describe('the profile photo', () => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
     await openEdit(page);
-    const chooser = page.waitForEvent('filechooser');
-    await profile(page).locator('#profile-picture').click();
-    await (await chooser).setFiles({ name: 'besar.png', mimeType: 'image/png', buffer: big });
+    await pickPhoto(page, { name: 'besar.png', mimeType: 'image/png', buffer: big });
     await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '', { timeout: 20_000 }).toMatch(/^data:image\/jpeg;base64,/);
     const picked = (await localStore(page))['newProfilePhoto']!;
     const size = await page.evaluate(async (dataUrl) => {
@@ -539,18 +526,13 @@ test.describe('answers that come after the sign-out', () => {
       what: 'the upload of a photo save',
       method: 'POST',
       part: '/2/files/upload',
-      start: async (page: Page) => {
-        await openEdit(page);
-        await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-1000.jpg');
-        await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
-        await saveButton(page).click();
-      },
+      start: startPhotoSave,
     },
     {
       what: "a pull's read of the user",
       method: 'GET',
       part: `/api/penggunas/${budi.id}?access_token=`,
-      start: (page: Page) => pullToRefresh(page),
+      start: (page: Page) => pullToRefresh(profile(page), 'drag'),
     },
     {
       what: 'a password change',
@@ -558,10 +540,8 @@ test.describe('answers that come after the sign-out', () => {
       part: '/api/penggunas/change-password',
       start: async (page: Page) => {
         await openPasswordMode(page);
-        await field(page, 'old_password').fill(budi.password);
-        await field(page, 'password').fill('Baru-kelvara-2');
-        await field(page, 'password_confirmation').fill('Baru-kelvara-2');
-        await profile(page).locator('.password-mode ion-button.submit-button button').click();
+        await typePasswords(page, budi.password, 'Baru-kelvara-2', 'Baru-kelvara-2');
+        await changeButton(page).click();
       },
     },
   ];
@@ -576,9 +556,9 @@ test.describe('answers that come after the sign-out', () => {
         await start(page);
         await late.reached;
 
-        await signOutFromMenu(page);
+        await signOut(page);
         if (next) {
-          await signInThroughForm(page, next);
+          await signInThroughForm(page, next, { untilAddress: true });
         }
         const left = await localStore(page);
         const screen = next ? 'page-home' : 'page-login';
@@ -605,7 +585,7 @@ test.describe('a server that never answers', () => {
   const WAITS = [
     {
       wait: 'the count of the own profile',
-      hold: (page: Page) => page.route(isCountRoute(budi.id), () => undefined),
+      hold: (page: Page) => neverAnswer(page, isCountRoute(budi.id)),
       start: async () => undefined,
       busy: (page: Page) => expect(counters(page)).toHaveText(['0', '0', '0']),
       end: async (page: Page) => {
@@ -615,50 +595,43 @@ test.describe('a server that never answers', () => {
     },
     {
       wait: 'a profile save',
-      hold: (page: Page) => page.route(`**/api/penggunas/${budi.id}?access_token=*`, (route) => (route.request().method() === 'PATCH' ? undefined : route.fallback())),
+      hold: (page: Page) => neverAnswer(page, `**/api/penggunas/${budi.id}?access_token=*`, 'PATCH'),
       start: async (page: Page) => {
         await openEdit(page);
         await saveButton(page).click();
       },
-      busy: (page: Page) => expect(profile(page).locator('.edit-mode .busy-button')).toHaveText('Loading'),
+      busy: saving,
       end: (page: Page) => expectSaveEnded(page),
     },
     {
       wait: 'the upload of a photo save',
-      hold: (page: Page) => page.route('**/2/files/upload', () => undefined),
-      start: async (page: Page) => {
-        await openEdit(page);
-        await answerCamera(page, () => profile(page).locator('#profile-picture').click(), 'photo-1000.jpg');
-        await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
-        await saveButton(page).click();
-      },
-      busy: (page: Page) => expect(profile(page).locator('.edit-mode .busy-button')).toHaveText('Loading'),
+      hold: (page: Page) => neverAnswer(page, '**/2/files/upload'),
+      start: startPhotoSave,
+      busy: saving,
       end: (page: Page) => expectSaveEnded(page),
     },
     {
       wait: 'a password change',
-      hold: (page: Page) => page.route('**/api/penggunas/change-password*', () => undefined),
+      hold: (page: Page) => neverAnswer(page, '**/api/penggunas/change-password*'),
       start: async (page: Page) => {
         await openPasswordMode(page);
-        for (const name of ['old_password', 'password', 'password_confirmation']) {
-          await field(page, name).fill('Baru-kelvara-2');
-        }
-        await profile(page).locator('.password-mode ion-button.submit-button button').click();
+        await typePasswords(page, 'Baru-kelvara-2', 'Baru-kelvara-2', 'Baru-kelvara-2');
+        await changeButton(page).click();
       },
       busy: (page: Page) => expect(profile(page).locator('.password-mode .busy-button')).toHaveText('Loading'),
       end: async (page: Page) => {
-        const alert = await expectAlert(page, 'Gagal ubah password!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
-        await alert.locator('.alert-button').click();
+        await expectAlert(page, 'Gagal ubah password!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+        await closeAlert(page, 'Try again');
         await expect(profile(page).locator('.password-mode ion-button.submit-button')).toHaveText('Ubah password');
-        await expect(profile(page).locator('.password-mode ion-button.submit-button button')).toBeEnabled();
+        await expect(changeButton(page)).toBeEnabled();
         expect((await localStore(page))['tokenId']).toBeDefined();
       },
     },
   ];
 
   async function expectSaveEnded(page: Page): Promise<void> {
-    const alert = await expectAlert(page, 'Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
-    await alert.locator('.alert-button').click();
+    await expectAlert(page, 'Gagal ubah profile!', 'Terjadi kesalahan, mohon coba lagi nanti', ['Try again']);
+    await closeAlert(page, 'Try again');
     await expect(profile(page).locator('.edit-mode ion-button.submit-button')).toHaveText('Edit Profile');
     await expect(saveButton(page)).toBeEnabled();
   }
@@ -671,9 +644,7 @@ test.describe('a server that never answers', () => {
       await openProfileFromMenu(page);
       await start(page);
       await busy(page);
-      await page.clock.fastForward(29_000);
-      await busy(page);
-      await page.clock.fastForward(1_500);
+      await passTimeLimit(page, () => busy(page));
       await end(page);
     });
   }

@@ -1,26 +1,23 @@
-import { test, expect, pressHardwareBack, requestLog, signInAsCitizen, answerCamera, type DevBackend } from './fixtures';
-import type { FileChooser, Locator, Page } from '@playwright/test';
-import * as path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
-import { stack } from './helpers/accounts';
-
-const EXIT_TOAST = 'Tekan lagi untuk keluar aplikasi';
+import { test, expect } from './fixtures';
+import { EXIT_TOAST, toast, toastSettings } from './helpers/alerts-and-toasts';
+import { answerCamera, collectChoosers, countCameraOpenings, fixturePath } from './helpers/camera';
+import { home } from './helpers/compose';
+import { drag } from './helpers/gestures';
+import { menuItem, openMenu, pressHardwareBack, stack, stackPages, tapBack } from './helpers/menu-and-stack';
+import { kategoriListPage, kategoriTile, listPage, openAllRequests, openKategoriGrid, openNewestReport } from './helpers/report-lists';
+import { countRequests, feedQueryCount } from './helpers/request-logs';
+import { openSignIn, signInAsCitizen } from './helpers/session';
 
 function exitToast(page: Page) {
-  return page.locator('ion-toast').filter({ hasText: EXIT_TOAST });
+  return toast(page, EXIT_TOAST);
 }
 
 /** Opens the app and waits until the shell has installed its back-button rule. */
 async function openApp(page: Page, consoleLines: string[]) {
-  await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
+  await openSignIn(page);
   await expect.poll(() => consoleLines.includes('Back button rule installed')).toBe(true);
-}
-
-async function openMenu(page: Page) {
-  // The top screen is the nav's last page; the screens below it keep their own menu buttons.
-  await page.locator('ion-nav > .ion-page').last().locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
 test.describe('start-up', () => {
@@ -53,11 +50,7 @@ test.describe('the back-button rule', () => {
     await openApp(page, consoleLines);
     await pressHardwareBack(page);
     await expect(exitToast(page)).toBeVisible();
-    const toast = await exitToast(page).evaluate((el) => {
-      const { position, duration } = el as unknown as { position: string; duration: number };
-      return { position, duration };
-    });
-    expect(toast).toEqual({ position: 'bottom', duration: 2000 });
+    expect(await toastSettings(exitToast(page))).toEqual({ position: 'bottom', duration: 2000 });
     expect(consoleLines).not.toContain('App exit requested');
     await pressHardwareBack(page);
     await expect.poll(() => consoleLines.includes('App exit requested')).toBe(true);
@@ -110,12 +103,8 @@ test.describe('the side menu', () => {
   });
 
   test('no swipe opens the menu on the sign-in screen', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.locator('page-login')).toBeVisible();
-    await page.mouse.move(2, 400);
-    await page.mouse.down();
-    await page.mouse.move(300, 400, { steps: 12 });
-    await page.mouse.up();
+    await openSignIn(page);
+    await drag(page, [[2, 400], [300, 400]], 12);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
@@ -124,9 +113,9 @@ test.describe('the side menu', () => {
     await page.locator('page-home ion-header .profile-button').click();
     await expect(page.locator('page-profile')).toBeVisible();
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Semua Request' }).click();
-    await expect(page.locator('page-list-request')).toBeVisible();
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await menuItem(page, 'Semua Request').click();
+    await expect(listPage(page)).toBeVisible();
+    await expect(stackPages(page)).toHaveCount(1);
     // An open menu takes the press for itself; wait until it has closed.
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await pressHardwareBack(page);
@@ -135,55 +124,14 @@ test.describe('the side menu', () => {
 
   test('"Home" chosen on the home screen makes a new home screen that loads again', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
-    const feedQueries = async () =>
-      (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'GET' && entry.url.includes('[neq]=Pertanian')).length;
+    const feedQueries = () => feedQueryCount(backend);
     await expect.poll(feedQueries).toBe(1);
     await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+    await menuItem(page, 'Home').click();
     await expect.poll(feedQueries).toBe(2);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(stackPages(page)).toHaveCount(1);
   });
 });
-
-/** Opens the detail screen of the newest report from the home screen. */
-async function openNewestReport(page: Page): Promise<Locator> {
-  await page.locator('page-home ion-card.home-card').first().click();
-  const detail = page.locator('page-lihat-request');
-  await expect(detail.locator('.author-name')).toBeVisible();
-  return detail;
-}
-
-async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** Every file chooser the page opens from now on. */
-function collectChoosers(page: Page): FileChooser[] {
-  const choosers: FileChooser[] = [];
-  page.on('filechooser', (chooser) => choosers.push(chooser));
-  return choosers;
-}
-
-/**
- * Counts the camera's requests to open (clicks on its file input) from now on. A browser shows one
- * file chooser at a time whatever the app asks; on a phone each request opens a camera of its own.
- */
-async function countCameraOpenings(page: Page): Promise<() => Promise<number>> {
-  await page.evaluate(() => {
-    const counted = window as unknown as { cameraOpenings: number };
-    counted.cameraOpenings = 0;
-    document.addEventListener(
-      'click',
-      (event) => {
-        if ((event.target as Element).id === '_capacitor-camera-input') counted.cameraOpenings += 1;
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { cameraOpenings: number }).cameraOpenings);
-}
 
 /** Two taps as quick as a finger's double tap. */
 async function doubleTap(target: Locator): Promise<void> {
@@ -197,99 +145,76 @@ async function stackSettled(page: Page): Promise<void> {
 
 interface DoubleTapCase {
   name: string;
-  /** Brings the app to the screen holding the target; answers the target. */
-  open: (page: Page, backend: DevBackend) => Promise<Locator>;
+  /** Brings the signed-in app to the screen holding the target; answers the target. */
+  open: (page: Page) => Promise<Locator>;
   /** The screen one tap pushes. */
   pushed: string;
   /** A request the pushed screen makes once when it opens (part of the address). */
   loads?: string;
 }
 
+/** A card's tap pushes the detail screen, which loads the report's comments once. */
+const OPENS_DETAIL = { pushed: 'page-lihat-request', loads: '/keluhan_komentar_fk' };
+
 const DOUBLE_TAPS: DoubleTapCase[] = [
-  {
-    name: 'a card on the home screen',
-    open: async (page, backend) => {
-      await signInAsCitizen(page, backend);
-      return page.locator('page-home ion-card.home-card').first();
-    },
-    pushed: 'page-lihat-request',
-    loads: '/keluhan_komentar_fk',
-  },
+  { name: 'a card on the home screen', open: async (page) => home.cards(page).first(), ...OPENS_DETAIL },
   {
     name: 'a card on the list of all reports',
-    open: async (page, backend) => {
-      await signInAsCitizen(page, backend);
-      await openMenuEntry(page, 'Semua Request');
-      return page.locator('page-list-request request-card .keluhan').first();
+    open: async (page) => {
+      await openAllRequests(page);
+      return listPage(page).locator('request-card .keluhan').first();
     },
-    pushed: 'page-lihat-request',
-    loads: '/keluhan_komentar_fk',
+    ...OPENS_DETAIL,
   },
   {
     name: "a card on one category's list",
-    open: async (page, backend) => {
-      await signInAsCitizen(page, backend);
-      await openMenuEntry(page, 'Kategori');
-      await page.locator('page-request-by-kategori .kategori-tile', { hasText: 'Sampah' }).click();
-      return page.locator('page-list-request-by-kategori request-card .keluhan').first();
+    open: async (page) => {
+      await openKategoriGrid(page);
+      await kategoriTile(page, 'Sampah').click();
+      return kategoriListPage(page).locator('request-card .keluhan').first();
     },
-    pushed: 'page-lihat-request',
-    loads: '/keluhan_komentar_fk',
+    ...OPENS_DETAIL,
   },
   {
     name: 'a tile of the category chooser',
-    open: async (page, backend) => {
-      await signInAsCitizen(page, backend);
-      await answerCamera(page, () => page.locator('page-home ion-button', { hasText: 'Lapor insiden' }).click());
+    open: async (page) => {
+      await answerCamera(page, () => home.laporInsiden(page).click());
       return page.locator('page-kategori ion-button.kategori-tile').first();
     },
     pushed: 'page-buat-request',
   },
-  {
-    name: "the author's name",
-    open: async (page, backend) => {
-      await signInAsCitizen(page, backend);
-      return (await openNewestReport(page)).locator('.author-name');
-    },
-    pushed: 'page-profile',
-  },
-  {
-    name: 'the photo',
-    open: async (page, backend) => {
-      await signInAsCitizen(page, backend);
-      return (await openNewestReport(page)).locator('.main-card .photo-area');
-    },
-    pushed: 'page-lihat-foto',
-  },
+  { name: "the author's name", open: async (page) => (await openNewestReport(page)).locator('.author-name'), pushed: 'page-profile' },
+  { name: 'the photo', open: async (page) => (await openNewestReport(page)).locator('.main-card .photo-area'), pushed: 'page-lihat-foto' },
 ];
 
 test.describe('one tap, one screen', () => {
   for (const { name, open, pushed, loads } of DOUBLE_TAPS) {
     test(`a double tap on ${name} pushes one screen`, async ({ page, backend }) => {
-      const target = await open(page, backend);
+      await signInAsCitizen(page, backend);
+      const target = await open(page);
       await expect(target).toBeVisible();
       await stackSettled(page);
       const before = await stack(page);
-      const loadsBefore = loads ? (await requestLog(backend.urls.api)).filter((entry) => entry.url.includes(loads)).length : 0;
+      const loadsBefore = loads ? await countRequests(backend.urls.api, loads) : 0;
 
       await doubleTap(target);
       await expect(page.locator(pushed)).toHaveCount(1);
       await stackSettled(page);
       expect(await stack(page)).toEqual([...before, pushed]);
       if (loads) {
-        const loadsAfter = (await requestLog(backend.urls.api)).filter((entry) => entry.url.includes(loads)).length;
+        const loadsAfter = await countRequests(backend.urls.api, loads);
         expect(loadsAfter - loadsBefore).toBe(1);
       }
     });
   }
 
   const CAMERAS: { name: string; open: (page: Page) => Promise<Locator> }[] = [
-    { name: '"Lapor insiden" on the home screen', open: async (page) => page.locator('page-home ion-button', { hasText: 'Lapor insiden' }) },
+    { name: '"Lapor insiden" on the home screen', open: async (page) => home.laporInsiden(page) },
     {
       name: 'the camera button of the list of all reports',
       open: async (page) => {
-        await openMenuEntry(page, 'Semua Request');
-        return page.locator('page-list-request .camera-button');
+        await openAllRequests(page);
+        return listPage(page).locator('.camera-button');
       },
     },
   ];
@@ -308,14 +233,13 @@ test.describe('one tap, one screen', () => {
       expect(choosers).toHaveLength(1);
       expect(await cameraOpenings()).toBe(1);
 
-      await choosers[0]!.setFiles(path.join(__dirname, 'fixtures', 'photo-1000.jpg'));
+      await choosers[0]!.setFiles(fixturePath('photo-1000.jpg'));
       await expect(page.locator('page-kategori')).toHaveCount(1);
       await stackSettled(page);
       expect(await stack(page)).toEqual([...before, 'page-kategori']);
 
       // The camera opens again once the first picture is in.
-      await page.locator('page-kategori ion-back-button').click();
-      await expect(page.locator('page-kategori')).toHaveCount(0);
+      await tapBack(page.locator('page-kategori'));
       await target.click();
       await expect.poll(() => choosers.length).toBe(2);
       expect(await cameraOpenings()).toBe(2);

@@ -1,24 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { test, expect, SEED_ACCOUNTS, pressHardwareBack, requestLog, type SeedAccount } from './fixtures';
-import { accountRequests, closeAlert, expectAlert, fetchUser, field, localStore, stack, toastMessage } from './helpers/accounts';
+import { test, expect } from './fixtures';
+import { closeAlert, expectAlert, toastMessage, toastSettings } from './helpers/alerts-and-toasts';
+import { SEED_ACCOUNTS, type SeedAccount } from './helpers/dev-backend';
+import { localStore, storeItems } from './helpers/local-store';
+import { field, pressHardwareBack, stack } from './helpers/menu-and-stack';
+import { accountRequests, requestLog } from './helpers/request-logs';
+import { fetchUser, openSignIn, signInButton, submitSignIn } from './helpers/session';
+import { holdRequests, neverAnswer, passTimeLimit } from './helpers/waits';
 
 const GENERAL_FAILURE = 'Terjadi masalah, mohon tunggu sebentar atau coba lagi nanti.';
-
-function signInButton(page: Page) {
-  return page.locator('page-login ion-button[type="submit"]');
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await field(page, 'Username').fill(username);
-  await field(page, 'password').fill(password);
-  await signInButton(page).click();
-}
 
 test.describe('the sign-in screen', () => {
   test('looks as designed: background, logo, brand line, icon-labelled fields, links and hidden rows', async ({ page }) => {
@@ -125,20 +116,17 @@ test.describe('the sign-in screen', () => {
 
 test.describe('signing in', () => {
   const admitted: [string, SeedAccount][] = [
-    ['a citizen', SEED_ACCOUNTS['citizen']!],
-    ['an admin who is also an officer', SEED_ACCOUNTS['adminOfficer']!],
-    ['an account with citizen false and no other flag', SEED_ACCOUNTS['nonCitizen']!],
+    ['a citizen', SEED_ACCOUNTS.citizen],
+    ['an admin who is also an officer', SEED_ACCOUNTS.adminOfficer],
+    ['an account with citizen false and no other flag', SEED_ACCOUNTS.nonCitizen],
   ];
   for (const [who, account] of admitted) {
     test(`admits ${who}: token and user stored, "Login berhasil", the home screen as root`, async ({ page, backend }) => {
       await openSignIn(page);
-      await signIn(page, account.username, account.password);
+      await submitSignIn(page, account.username, account.password);
       await expect(page.locator('page-home')).toBeVisible();
       await expect(toastMessage(page)).toHaveText('Login berhasil');
-      const toast = await page.locator('ion-toast').evaluate((el) => {
-        const { duration, position } = el as unknown as { duration: number; position: string };
-        return { duration, position };
-      });
+      const toast = await toastSettings(page.locator('ion-toast'));
       expect(toast).toEqual({ duration: 3000, position: 'bottom' });
       await expect.poll(() => stack(page)).toEqual(['page-home']);
 
@@ -160,14 +148,11 @@ test.describe('signing in', () => {
   }
 
   test('refuses an officer: the alert, the sign-out call with the token, the whole store cleared', async ({ page, backend }) => {
-    const officer = SEED_ACCOUNTS['officer']!;
+    const officer = SEED_ACCOUNTS.officer;
     await openSignIn(page);
     // Written by other screens before; a refused account leaves nothing behind.
-    await page.evaluate(() => {
-      localStorage.setItem('lokasiSekarang', 'Jl. Merdeka No.20');
-      localStorage.setItem('latitude', '-6.9');
-    });
-    await signIn(page, officer.username, officer.password);
+    await storeItems(page, { lokasiSekarang: 'Jl. Merdeka No.20', latitude: '-6.9' });
+    await submitSignIn(page, officer.username, officer.password);
     await expectAlert(page, 'Gagal login!', 'Maaf, akun anda bukan citizen.', ['Try again']);
     await expect.poll(() => localStore(page)).toEqual({});
 
@@ -185,7 +170,7 @@ test.describe('signing in', () => {
   });
 
   test('the token of a refused officer no longer opens the account', async ({ page, backend }) => {
-    const officer = SEED_ACCOUNTS['officer']!;
+    const officer = SEED_ACCOUNTS.officer;
     await openSignIn(page);
     let token = '';
     page.on('response', async (response) => {
@@ -193,7 +178,7 @@ test.describe('signing in', () => {
         token = ((await response.json()) as { id: string }).id;
       }
     });
-    await signIn(page, officer.username, officer.password);
+    await submitSignIn(page, officer.username, officer.password);
     await expectAlert(page, 'Gagal login!', 'Maaf, akun anda bukan citizen.', ['Try again']);
     await expect.poll(async () => (await accountRequests(backend.urls.api)).map((entry) => entry.status)).toEqual([200, 200, 204]);
     expect(token).not.toBe('');
@@ -202,7 +187,7 @@ test.describe('signing in', () => {
 
   test('takes every blank out of the user name, sends it so and shows it so', async ({ page, backend }) => {
     await openSignIn(page);
-    await signIn(page, ' bu di ', SEED_ACCOUNTS['citizen']!.password);
+    await submitSignIn(page, ' bu di ', SEED_ACCOUNTS.citizen.password);
     await expect(page.locator('page-home')).toBeVisible();
     const [login] = await accountRequests(backend.urls.api);
     expect(JSON.parse(login!.body as string)).toMatchObject({ username: 'budi' });
@@ -229,7 +214,7 @@ test.describe('signing in', () => {
     test(`reports ${what} under "Gagal login!" and keeps the fields`, async ({ page }) => {
       await openSignIn(page);
       await arrange(page);
-      await signIn(page, ' a b ', 'salah-sekali');
+      await submitSignIn(page, ' a b ', 'salah-sekali');
       await expectAlert(page, 'Gagal login!', message, ['Try again']);
       await expect(field(page, 'Username')).toHaveValue('ab');
       await closeAlert(page, 'Try again');
@@ -243,13 +228,8 @@ test.describe('signing in', () => {
 
   test('the busy button shows the spinner and "Loading" and submits nothing: one call at a time', async ({ page, backend }) => {
     await openSignIn(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/penggunas/login', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await signIn(page, 'budi', 'salah-sekali');
+    const held = await holdRequests(page, '**/api/penggunas/login');
+    await submitSignIn(page, 'budi', 'salah-sekali');
     const busy = page.locator('page-login ion-button.busy');
     await expect(busy).toHaveText('Loading');
     await expect(busy).toHaveAttribute('disabled', '');
@@ -257,16 +237,16 @@ test.describe('signing in', () => {
     await expect(signInButton(page)).toHaveCount(0);
     await field(page, 'password').press('Enter');
     await busy.click({ force: true });
-    release();
+    held.release();
     await expectAlert(page, 'Gagal login!', 'Mohon cek kembali username dan password anda.', ['Try again']);
     expect((await accountRequests(backend.urls.api)).map((entry) => entry.url)).toEqual(['/api/penggunas/login']);
   });
 
   test('a failing user fetch leaves no token behind and ends the wait', async ({ page, backend }) => {
-    const citizen = SEED_ACCOUNTS['citizen']!;
+    const citizen = SEED_ACCOUNTS.citizen;
     await openSignIn(page);
     await page.route((url) => url.pathname === `/api/penggunas/${citizen.id}`, (route) => route.fulfill({ status: 500, body: 'down' }));
-    await signIn(page, citizen.username, citizen.password);
+    await submitSignIn(page, citizen.username, citizen.password);
     await expectAlert(page, 'Gagal login!', GENERAL_FAILURE, ['Try again']);
     expect(await localStore(page)).toEqual({});
     await closeAlert(page, 'Try again');
@@ -277,7 +257,7 @@ test.describe('signing in', () => {
 
   test('a stored token, even an empty one, goes straight to the home screen without asking the account server', async ({ page, backend }) => {
     await openSignIn(page);
-    await page.evaluate(() => localStorage.setItem('tokenId', ''));
+    await storeItems(page, { tokenId: '' });
     await page.reload();
     await expect(page.locator('page-home')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['page-home']);
@@ -285,9 +265,9 @@ test.describe('signing in', () => {
   });
 
   test('the console of a whole sign-in holds neither the password nor the token', async ({ page, backend, consoleLines }) => {
-    const citizen = SEED_ACCOUNTS['citizen']!;
+    const citizen = SEED_ACCOUNTS.citizen;
     await openSignIn(page);
-    await signIn(page, citizen.username, 'salah-kelvara-9');
+    await submitSignIn(page, citizen.username, 'salah-kelvara-9');
     await expectAlert(page, 'Gagal login!', 'Mohon cek kembali username dan password anda.', ['Try again']);
     await closeAlert(page, 'Try again');
     await field(page, 'password').fill(citizen.password);
@@ -305,7 +285,7 @@ test.describe('signing in', () => {
 });
 
 test.describe('every wait of the sign-in ends', () => {
-  const citizen = SEED_ACCOUNTS['citizen']!;
+  const citizen = SEED_ACCOUNTS.citizen;
   const held: [string, (url: URL) => boolean, string][] = [
     ['the sign-in', (url) => url.pathname === '/api/penggunas/login', 'Mohon cek koneksi internet anda.'],
     ['the user fetch after it', (url) => url.pathname === `/api/penggunas/${citizen.id}`, GENERAL_FAILURE],
@@ -314,15 +294,15 @@ test.describe('every wait of the sign-in ends', () => {
     test(`a server that never answers ${what} ends the wait after 30 s; no token is left and the resident can try again`, async ({ page }) => {
       await page.clock.install();
       await openSignIn(page);
-      await page.route(matches, () => undefined);
-      await signIn(page, citizen.username, citizen.password);
+      await neverAnswer(page, matches);
+      await submitSignIn(page, citizen.username, citizen.password);
       const busy = page.locator('page-login ion-button.busy');
       await expect(busy).toHaveText('Loading');
-      await page.clock.fastForward(29_000);
-      await expect(busy).toHaveText('Loading');
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await passTimeLimit(page, async () => {
+        await expect(busy).toHaveText('Loading');
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      });
 
-      await page.clock.fastForward(1_500);
       await expectAlert(page, 'Gagal login!', message, ['Try again']);
       expect(await localStore(page)).toEqual({});
       await closeAlert(page, 'Try again');
@@ -358,7 +338,7 @@ test.describe('blank and echoed input', () => {
         body: JSON.stringify({ error: { statusCode: 500, message: 'failed', request: route.request().postDataJSON() as unknown } }),
       }),
     );
-    await signIn(page, 'budi', 'rahasia-gema-5');
+    await submitSignIn(page, 'budi', 'rahasia-gema-5');
     await expectAlert(page, 'Gagal login!', GENERAL_FAILURE, ['Try again']);
     expect(consoleLines.some((line) => line.includes('UserService: POST') && line.includes('[redacted]'))).toBe(true);
     expect(consoleLines.filter((line) => line.includes('rahasia-gema-5'))).toEqual([]);
