@@ -2,12 +2,12 @@ import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, IonNav, RefresherCustomEvent, provideIonicAngular } from '@ionic/angular/standalone';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent, provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { Komentar, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
+import { provideNavigatorOver } from '../../../testing/navigation-testing';
 import { ListRequestByKategoriPage } from './list-request-by-kategori.page';
 
 registerLocaleData(localeId, 'id-ID');
@@ -81,7 +81,7 @@ describe('ListRequestByKategoriPage', () => {
     nav = { push: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [ListRequestByKategoriPage],
-      providers: [provideIonicAngular(), { provide: LOCALE_ID, useValue: 'id-ID' }, { provide: IonNav, useValue: nav }],
+      providers: [provideIonicAngular(), { provide: LOCALE_ID, useValue: 'id-ID' }, provideNavigatorOver(nav)],
     });
     TestBed.overrideComponent(ListRequestByKategoriPage, { set: { providers: [{ provide: RequestService, useValue: fake.service }] } });
     fixture = TestBed.createComponent(ListRequestByKategoriPage);
@@ -279,7 +279,7 @@ describe('ListRequestByKategoriPage', () => {
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(index + 1));
     }
     for (const [screen, params] of nav.push.mock.calls) {
-      expect(screen).toBe(LihatRequestPage);
+      expect(screen).toBe('LihatRequestPage');
       expect(params.requestData).toBe(first[1]);
     }
   });

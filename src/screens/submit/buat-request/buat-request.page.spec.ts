@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, LoadingController } from '@ionic/angular/standalone';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { Observable, Subject, of } from 'rxjs';
 
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { DropboxFileMetadata, RequestData, SharedLink } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { HomePage } from '../../feed/home/home.page';
-import { LoginPage } from '../../signin/login/login.page';
+import { provideNavigatorOver } from '../../../testing/navigation-testing';
 import { BuatRequestPage } from './buat-request.page';
 
 const USER = { id: '12', nama: 'Budi Santoso', foto: 'https://dl.test/budi.jpg?dl=1', username: 'budi' };
@@ -80,15 +79,12 @@ function setUp() {
           }),
         },
       },
-      {
-        provide: IonNav,
-        useValue: {
-          setRoot: async (page: unknown) => {
-            events.push(page === HomePage ? 'root HomePage' : page === LoginPage ? 'root LoginPage' : 'root ?');
-            return true;
-          },
+      provideNavigatorOver({
+        setRoot: async (page: unknown) => {
+          events.push(page === 'HomePage' ? 'root HomePage' : page === 'LoginPage' ? 'root LoginPage' : 'root ?');
+          return true;
         },
-      },
+      }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new BuatRequestPage());
