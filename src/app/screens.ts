@@ -56,11 +56,13 @@ function navigate(screen: ScreenLoader, call: (component: Type<unknown>) => Prom
 /** The stacks on which a push is being carried out: from the call until its transition is done. */
 const pushing = new WeakSet<IonNav>();
 
+// Goes once the profile and detail screens move through the Navigator, like every other screen.
 /** True while a push on this stack is being carried out: a tap now would open nothing. */
 export function pushUnderway(nav: IonNav): boolean {
   return pushing.has(nav);
 }
 
+// Goes once the profile and detail screens move through the Navigator, like every other screen.
 /**
  * Pushes a screen once its class is loaded; the parameters (the very records) go as they are.
  * A push asked for while an earlier one is still being carried out (a second tap before the
@@ -78,6 +80,7 @@ export function pushScreen(nav: IonNav, screen: ScreenLoader, params?: NavProps)
   return pushed;
 }
 
+// Goes once the profile and detail screens move through the Navigator, like every other screen.
 /** Makes a screen the root once its class is loaded: always after the caller's own steps. */
 export function setRootScreen(nav: IonNav, screen: ScreenLoader, params?: NavProps): Promise<boolean> {
   return navigate(screen, (component) => nav.setRoot(component, params));
