@@ -3,15 +3,14 @@ import type { IonNav } from '@ionic/angular/standalone';
 
 import { LoginPage } from '../screens/signin/login/login.page';
 import { LogoutPage } from '../screens/signin/logout/logout.page';
+import type { ScreenLoader, ScreenTable } from './navigator';
 
 /**
- * Loads a screen's class. A screen is fetched on its first use, so that the first download holds
- * little more than the sign-in screen; only the sign-in and sign-out screens are in it (signing
- * out must work without a connection). Screens open other screens through this table.
+ * Every screen the stack may create, pushed or made root, by the name screens know it by. A screen
+ * is fetched on its first use, so that the first download holds little more than the sign-in
+ * screen; only the sign-in and sign-out screens are in it (signing out must work without a
+ * connection). Only the shell reads this table: it hands it to the navigator.
  */
-export type ScreenLoader<T = unknown> = () => Promise<Type<T>>;
-
-/** Every screen the stack may create, pushed or made root. */
 export const SCREENS = {
   LoginPage: async () => LoginPage,
   RegisterPage: () => import('../screens/signin/register/register.page').then((m) => m.RegisterPage),
@@ -30,10 +29,7 @@ export const SCREENS = {
   StatusTrackingPage: () => import('../screens/detail/status-tracking/status-tracking.page').then((m) => m.StatusTrackingPage),
   ProfilePage: () => import('../screens/profile/profile/profile.page').then((m) => m.ProfilePage),
   NotifikasiPage: () => import('../screens/profile/notifikasi/notifikasi.page').then((m) => m.NotifikasiPage),
-} as const satisfies Record<string, ScreenLoader>;
-
-/** The name by which a screen is opened. */
-export type ScreenName = keyof typeof SCREENS;
+} as const satisfies ScreenTable;
 
 type NavProps = Parameters<IonNav['push']>[1];
 
