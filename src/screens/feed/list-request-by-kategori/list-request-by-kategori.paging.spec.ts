@@ -1,5 +1,5 @@
 import { RequestData } from '../../../services/records';
-import { KategoriListScreen, report, infiniteScroll, useKategoriListStore } from '../../../testing/kategori-list-testing';
+import { KategoriListScreen, infiniteScroll, report, useKategoriListStore } from '../../../testing/kategori-list-testing';
 import { ListRequestByKategoriPage } from './list-request-by-kategori.page';
 
 describe('ListRequestByKategoriPage paging', () => {
