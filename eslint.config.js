@@ -2,6 +2,8 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importX } = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
 module.exports = tseslint.config(
   {
@@ -19,6 +21,29 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
     },
+  },
+  {
+    // Imports point one way: the table of screens imports the screens, never the reverse.
+    // Type-only imports count too, so the graph shows every dependency between files.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The rule reads every imported file too: as TypeScript, found as the compiler finds it.
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  // Until the profile and detail screens are converted: they still import the table of screens.
+  // The cycle rule skips those two folders and leaves them out of the import graph; both blocks go with them.
+  {
+    files: ['src/**/*.ts'],
+    settings: { 'import-x/ignore': ['/src/screens/(profile|detail)/'] },
+  },
+  {
+    files: ['src/screens/profile/**/*.ts', 'src/screens/detail/**/*.ts'],
+    rules: { 'import-x/no-cycle': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -17,24 +17,24 @@ import {
 
 import { DeviceService } from '../services/device.service';
 import { LoginPage } from '../screens/signin/login/login.page';
-import { Navigator, SCREEN_TABLE } from './navigator';
-import { SCREENS, ScreenLoader, setRootScreen } from './screens';
+import { Navigator, SCREEN_TABLE, type ScreenName } from './navigator';
+import { SCREENS } from './screens';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   /** Base name of the icon in the icon folder. */
   image: string;
   title: string;
-  screen: ScreenLoader;
+  screen: ScreenName;
   badge: number;
 }
 
 export const MENU_PAGES: readonly MenuEntry[] = [
-  { image: 'home', title: 'Home', screen: SCREENS.HomePage, badge: 0 },
-  { image: 'paper-white', title: 'Semua Request', screen: SCREENS.ListRequestPage, badge: 2 },
-  { image: 'list', title: 'Kategori', screen: SCREENS.RequestByKategoriPage, badge: 0 },
-  { image: 'profile', title: 'Profile', screen: SCREENS.ProfilePage, badge: 0 },
-  { image: 'logout', title: 'Logout', screen: SCREENS.LogoutPage, badge: 0 },
+  { image: 'home', title: 'Home', screen: 'HomePage', badge: 0 },
+  { image: 'paper-white', title: 'Semua Request', screen: 'ListRequestPage', badge: 2 },
+  { image: 'list', title: 'Kategori', screen: 'RequestByKategoriPage', badge: 0 },
+  { image: 'profile', title: 'Profile', screen: 'ProfilePage', badge: 0 },
+  { image: 'logout', title: 'Logout', screen: 'LogoutPage', badge: 0 },
 ];
 
 /** Below Ionic's own handlers (overlays 100, menu 99), so an open menu or alert closes first. */
@@ -81,7 +81,7 @@ export class AppShell implements OnInit {
   }
 
   openPage(entry: MenuEntry): void {
-    void setRootScreen(this.nav, entry.screen);
+    void this.navigator.setRoot(entry.screen);
     void this.closeMenuWhenStill();
   }
 
@@ -128,8 +128,8 @@ export class AppShell implements OnInit {
   }
 
   private async onBackButton(): Promise<void> {
-    if (await this.nav.canGoBack()) {
-      await this.nav.pop();
+    if (await this.navigator.canGoBack()) {
+      await this.navigator.pop();
       return;
     }
     if (this.backButtonExitTouched) {

@@ -1,9 +1,26 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 
-import type { ScreenName } from './screens';
-
-export type { ScreenName } from './screens';
+/**
+ * The name by which a screen is opened. Named here, not read off the table of screens: the table
+ * imports the screens, and the screens import this file. The table must have exactly these keys.
+ */
+export type ScreenName =
+  | 'LoginPage'
+  | 'RegisterPage'
+  | 'LupaSandiPage'
+  | 'LogoutPage'
+  | 'HomePage'
+  | 'ListRequestPage'
+  | 'RequestByKategoriPage'
+  | 'ListRequestByKategoriPage'
+  | 'KategoriPage'
+  | 'BuatRequestPage'
+  | 'LihatRequestPage'
+  | 'LihatFotoPage'
+  | 'StatusTrackingPage'
+  | 'ProfilePage'
+  | 'NotifikasiPage';
 
 /** Loads a screen's class; every screen but sign-in and sign-out is fetched on its first use. */
 export type ScreenLoader<T = unknown> = () => Promise<Type<T>>;

@@ -3,15 +3,14 @@ import type { IonNav } from '@ionic/angular/standalone';
 
 import { LoginPage } from '../screens/signin/login/login.page';
 import { LogoutPage } from '../screens/signin/logout/logout.page';
+import type { ScreenLoader, ScreenTable } from './navigator';
 
 /**
- * Loads a screen's class. A screen is fetched on its first use, so that the first download holds
- * little more than the sign-in screen; only the sign-in and sign-out screens are in it (signing
- * out must work without a connection). Screens open other screens through this table.
+ * Every screen the stack may create, pushed or made root, by the name screens know it by. A screen
+ * is fetched on its first use, so that the first download holds little more than the sign-in
+ * screen; only the sign-in and sign-out screens are in it (signing out must work without a
+ * connection). Only the shell reads this table: it hands it to the navigator.
  */
-export type ScreenLoader<T = unknown> = () => Promise<Type<T>>;
-
-/** Every screen the stack may create, pushed or made root. */
 export const SCREENS = {
   LoginPage: async () => LoginPage,
   RegisterPage: () => import('../screens/signin/register/register.page').then((m) => m.RegisterPage),
@@ -30,10 +29,7 @@ export const SCREENS = {
   StatusTrackingPage: () => import('../screens/detail/status-tracking/status-tracking.page').then((m) => m.StatusTrackingPage),
   ProfilePage: () => import('../screens/profile/profile/profile.page').then((m) => m.ProfilePage),
   NotifikasiPage: () => import('../screens/profile/notifikasi/notifikasi.page').then((m) => m.NotifikasiPage),
-} as const satisfies Record<string, ScreenLoader>;
-
-/** The name by which a screen is opened. */
-export type ScreenName = keyof typeof SCREENS;
+} as const satisfies ScreenTable;
 
 type NavProps = Parameters<IonNav['push']>[1];
 
@@ -56,11 +52,13 @@ function navigate(screen: ScreenLoader, call: (component: Type<unknown>) => Prom
 /** The stacks on which a push is being carried out: from the call until its transition is done. */
 const pushing = new WeakSet<IonNav>();
 
+// Goes once the profile and detail screens move through the Navigator, like every other screen.
 /** True while a push on this stack is being carried out: a tap now would open nothing. */
 export function pushUnderway(nav: IonNav): boolean {
   return pushing.has(nav);
 }
 
+// Goes once the profile and detail screens move through the Navigator, like every other screen.
 /**
  * Pushes a screen once its class is loaded; the parameters (the very records) go as they are.
  * A push asked for while an earlier one is still being carried out (a second tap before the
@@ -78,6 +76,7 @@ export function pushScreen(nav: IonNav, screen: ScreenLoader, params?: NavProps)
   return pushed;
 }
 
+// Goes once the profile and detail screens move through the Navigator, like every other screen.
 /** Makes a screen the root once its class is loaded: always after the caller's own steps. */
 export function setRootScreen(nav: IonNav, screen: ScreenLoader, params?: NavProps): Promise<boolean> {
   return navigate(screen, (component) => nav.setRoot(component, params));

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Position } from '@capacitor/geolocation';
-import { IonNav, ToastController } from '@ionic/angular/standalone';
+import { ToastController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { DeviceService } from '../../../services/device.service';
@@ -8,8 +8,7 @@ import { GoogleMapsService } from '../../../services/google-maps.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { GeocoderAnswer, PositionFailure, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
-import { navigationSettled } from '../../../testing/navigation-testing';
+import { navigationSettled, provideNavigatorOver } from '../../../testing/navigation-testing';
 import { GPS_TOAST, HomePage, statusText } from './home.page';
 
 const POSITION = { coords: { latitude: -6.9175, longitude: 107.6098 }, timestamp: 0 } as Position;
@@ -48,10 +47,7 @@ function setUp() {
         provide: ToastController,
         useValue: { create: async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) }) },
       },
-      {
-        provide: IonNav,
-        useValue: { push: async (page: unknown, params: unknown) => void pushes.push({ page, params }), setRoot: async () => true },
-      },
+      provideNavigatorOver({ push: async (page: unknown, params: unknown) => void pushes.push({ page, params }), setRoot: async () => true }),
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -157,7 +153,7 @@ describe('HomePage', () => {
     page.lihatRequest(new Event('click'), record);
     expect(record.jumlah_viewer).toBe(6);
     await vi.waitFor(() => expect(pushes).toHaveLength(2));
-    expect(pushes[1]!.page).toBe(LihatRequestPage);
+    expect(pushes[1]!.page).toBe('LihatRequestPage');
     expect((pushes[1]!.params as { requestData: RequestData }).requestData).toBe(record);
   });
 

@@ -7,7 +7,6 @@ import {
   IonContent,
   IonHeader,
   IonMenuButton,
-  IonNav,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -15,6 +14,7 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 
+import { Navigator, type ScreenName } from '../../../app/navigator';
 import { DeviceService } from '../../../services/device.service';
 import { GoogleMapsService } from '../../../services/google-maps.service';
 import { kategoriIconPath } from '../../../services/kategori';
@@ -22,7 +22,6 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestData } from '../../../services/records';
 import { captureNotice, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
-import { SCREENS, pushScreen, pushUnderway, setRootScreen } from '../../../app/screens';
 import { ShownDatePipe } from '../../detail/shown-date.pipe';
 
 export const GPS_TOAST = 'Mohon aktifkan GPS anda. Jika masih error, mohon coba lagi nanti';
@@ -56,7 +55,7 @@ export function statusText(status: string | undefined): string {
   ],
 })
 export class HomePage implements OnDestroy {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly store = inject(LocalStoreService).forSession();
   private readonly device = inject(DeviceService);
   private readonly toastCtrl = inject(ToastController);
@@ -65,7 +64,7 @@ export class HomePage implements OnDestroy {
   /** Every answer and timer of this screen ends with it: a late one must not write or toast. */
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly profilePage = SCREENS.ProfilePage;
+  readonly profilePage: ScreenName = 'ProfilePage';
   protected readonly lokasi_sekarang = signal(this.store.get('lokasiSekarang') ?? '');
   /** "rotate" while a position and its address are being fetched, "" once that step ends. */
   protected readonly rotate = signal('');
@@ -156,25 +155,25 @@ export class HomePage implements OnDestroy {
     }
     if (result === 'stored') {
       this.foto = this.store.get('dataRequestFoto') ?? undefined;
-      await pushScreen(this.nav, SCREENS.KategoriPage);
+      await this.navigator.push('KategoriPage');
     }
   }
 
   bukaListRequestPage(): void {
-    void setRootScreen(this.nav, SCREENS.ListRequestPage);
+    void this.navigator.setRoot('ListRequestPage');
   }
 
   openProfile(): void {
-    void pushScreen(this.nav, this.profilePage);
+    void this.navigator.push(this.profilePage);
   }
 
   /** Counts the view in memory only and opens that very record; a second tap counts nothing. */
   lihatRequest(_event: Event, request: RequestData): void {
-    if (pushUnderway(this.nav)) {
+    if (this.navigator.pushUnderway) {
       return;
     }
     request.jumlah_viewer = (request.jumlah_viewer ?? 0) + 1;
-    void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: request });
+    void this.navigator.push('LihatRequestPage', { requestData: request });
   }
 
   async showToast(message: string): Promise<void> {

@@ -9,7 +9,6 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonMenuButton,
-  IonNav,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -17,11 +16,11 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 
+import { Navigator } from '../../../app/navigator';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { markSupported } from '../../../services/mark-supported';
 import { Pengguna, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { SCREENS, pushScreen } from '../../../app/screens';
 import { RequestCard } from '../request-card/request-card.component';
 
 const PAGE_SIZE = 2;
@@ -52,7 +51,7 @@ const REFRESH_DELAY_MS = 2000;
 export class ListRequestByKategoriPage implements OnInit {
   private readonly requestService = inject(RequestService);
   private readonly store = inject(LocalStoreService).forSession();
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -143,7 +142,7 @@ export class ListRequestByKategoriPage implements OnInit {
   }
 
   lihatRequest(_event: Event, record: RequestData): void {
-    void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: record });
+    void this.navigator.push('LihatRequestPage', { requestData: record });
   }
 
   private loadKomentar(record: RequestData): void {

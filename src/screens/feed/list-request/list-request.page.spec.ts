@@ -2,16 +2,14 @@ import { registerLocaleData } from '@angular/common';
 import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, RefresherCustomEvent, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { RefresherCustomEvent, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { DeviceService } from '../../../services/device.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
-import { LihatRequestPage } from '../../detail/lihat-request/lihat-request.page';
-import { ProfilePage } from '../../profile/profile/profile.page';
-import { KategoriPage } from '../../submit/kategori/kategori.page';
+import { provideNavigatorOver } from '../../../testing/navigation-testing';
 import { CARDS_PER_STEP, FIRST_CARDS } from './feed-window';
 import { ListRequestPage } from './list-request.page';
 
@@ -68,7 +66,7 @@ describe('ListRequestPage', () => {
       providers: [
         provideIonicAngular(),
         { provide: LOCALE_ID, useValue: 'id-ID' },
-        { provide: IonNav, useValue: nav },
+        provideNavigatorOver(nav),
         { provide: DeviceService, useValue: { takePicture } },
         {
           provide: ToastController,
@@ -171,7 +169,7 @@ describe('ListRequestPage', () => {
     answerFeed(0, list);
     el.querySelectorAll<HTMLElement>('request-card .request-card')[1]!.click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-    expect(nav.push.mock.calls[0]![0]).toBe(LihatRequestPage);
+    expect(nav.push.mock.calls[0]![0]).toBe('LihatRequestPage');
     expect(nav.push.mock.calls[0]![1].requestData).toBe(list[1]);
 
     // What the detail screen does in memory, then the list comes back into view.
@@ -190,7 +188,7 @@ describe('ListRequestPage', () => {
   it('the profile button opens the own profile without parameters', async () => {
     create();
     el.querySelector<HTMLElement>('.profile-button')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(ProfilePage, undefined));
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith('ProfilePage', undefined));
   });
 
   describe('the camera button', () => {
@@ -199,7 +197,7 @@ describe('ListRequestPage', () => {
       takePicture.mockResolvedValue({ base64: 'QUJD', format: 'jpeg' });
       await page.takePicture();
       expect(localStorage.getItem('dataRequestFoto')).toBe('data:image/jpeg;base64,QUJD');
-      expect(nav.push).toHaveBeenCalledWith(KategoriPage, undefined);
+      expect(nav.push).toHaveBeenCalledWith('KategoriPage', undefined);
     });
 
     it('cancelled, changes nothing', async () => {

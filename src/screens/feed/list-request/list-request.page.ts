@@ -19,7 +19,6 @@ import {
   IonFabButton,
   IonHeader,
   IonMenuButton,
-  IonNav,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -28,13 +27,13 @@ import {
   ToastController,
 } from '@ionic/angular/standalone';
 
+import { Navigator, type ScreenName } from '../../../app/navigator';
 import { DeviceService } from '../../../services/device.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { markSupported } from '../../../services/mark-supported';
 import { Pengguna, RequestData } from '../../../services/records';
 import { captureNotice, captureReportPhoto } from '../../../services/report-photo';
 import { RequestService } from '../../../services/request.service';
-import { SCREENS, pushScreen } from '../../../app/screens';
 import { RequestCard } from '../request-card/request-card.component';
 import { CardBox, FeedWindow } from './feed-window';
 
@@ -69,7 +68,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
   private readonly store = inject(LocalStoreService).forSession();
   private readonly device = inject(DeviceService);
   private readonly toastCtrl = inject(ToastController);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -93,7 +92,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
   private lookAsked = false;
   private destroyed = false;
   private user: Pengguna | null = null;
-  readonly profilePage = SCREENS.ProfilePage;
+  readonly profilePage: ScreenName = 'ProfilePage';
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -194,11 +193,11 @@ export class ListRequestPage implements OnInit, AfterViewInit {
   }
 
   lihatRequest(_event: Event, record: RequestData): void {
-    void pushScreen(this.nav, SCREENS.LihatRequestPage, { requestData: record });
+    void this.navigator.push('LihatRequestPage', { requestData: record });
   }
 
   openProfile(): void {
-    void pushScreen(this.nav, this.profilePage);
+    void this.navigator.push(this.profilePage);
   }
 
   async takePicture(): Promise<void> {
@@ -210,7 +209,7 @@ export class ListRequestPage implements OnInit, AfterViewInit {
       return;
     }
     if (result === 'stored') {
-      await pushScreen(this.nav, SCREENS.KategoriPage);
+      await this.navigator.push('KategoriPage');
     }
   }
 }

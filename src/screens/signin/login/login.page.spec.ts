@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { LoginPage, isAdmitted, loginFailureMessage } from './login.page';
 import { AccessToken, AnswerFailure, CallOutcome, Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
+import { provideNavigatorOver } from '../../../testing/navigation-testing';
 
 describe('isAdmitted', () => {
   it.each<[string, Pengguna, boolean]>([
@@ -50,7 +51,7 @@ describe('LoginPage.login', () => {
       imports: [LoginPage],
       providers: [
         provideIonicAngular(),
-        { provide: IonNav, useValue: { setRoot: vi.fn(), push: vi.fn() } },
+        provideNavigatorOver({ setRoot: vi.fn(), push: vi.fn() }),
         { provide: AlertController, useValue: { create: vi.fn(async () => ({ present: async () => undefined })) } },
         { provide: ToastController, useValue: { create: vi.fn(async () => ({ present: async () => undefined })) } },
       ],

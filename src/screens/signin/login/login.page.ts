@@ -8,12 +8,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonSpinner,
   ToastController,
 } from '@ionic/angular/standalone';
 
-import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
+import { Navigator, type ScreenName } from '../../../app/navigator';
 import { KeyValueStore, LocalStoreService, SessionStore } from '../../../services/local-store.service';
 import { AccessToken, AnswerFailure, Credentials, Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
@@ -46,7 +45,7 @@ export function loginFailureMessage(failure: AnswerFailure): string {
   providers: [UserService],
 })
 export class LoginPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly store = inject(LocalStoreService);
   private readonly userService = inject(UserService);
   private readonly alertCtrl = inject(AlertController);
@@ -55,8 +54,8 @@ export class LoginPage {
   readonly showPassword = signal(false);
   readonly showLoadingButton = signal(false);
   readonly registerCredentials: Credentials = { username: '', password: '' };
-  readonly registerPage = SCREENS.RegisterPage;
-  readonly lupaSandiPage = SCREENS.LupaSandiPage;
+  readonly registerPage: ScreenName = 'RegisterPage';
+  readonly lupaSandiPage: ScreenName = 'LupaSandiPage';
   dataToken?: AccessToken;
   user?: Pengguna;
 
@@ -70,7 +69,7 @@ export class LoginPage {
     console.log('LoginPage');
     // Any stored token, even an empty one, counts as signed in.
     if (this.store.has('tokenId')) {
-      void setRootScreen(this.nav, SCREENS.HomePage);
+      void this.navigator.setRoot('HomePage');
     }
   }
 
@@ -80,11 +79,11 @@ export class LoginPage {
   }
 
   openRegister(): void {
-    void pushScreen(this.nav, this.registerPage);
+    void this.navigator.push(this.registerPage);
   }
 
   openLupaSandi(): void {
-    void pushScreen(this.nav, this.lupaSandiPage);
+    void this.navigator.push(this.lupaSandiPage);
   }
 
   /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
@@ -137,7 +136,7 @@ export class LoginPage {
       this.abandonSession(session);
       return;
     }
-    void setRootScreen(this.nav, SCREENS.HomePage);
+    void this.navigator.setRoot('HomePage');
     void this.showToast('Login berhasil');
     this.showLoadingButton.set(false);
   }

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/standalone';
 import { defer, of, throwError } from 'rxjs';
 
 import { LogoutPage } from './logout.page';
-import { LoginPage } from '../login/login.page';
 import { DeviceService } from '../../../services/device.service';
 import { UserService } from '../../../services/user.service';
+import { provideNavigatorOver } from '../../../testing/navigation-testing';
 
 describe('LogoutPage', () => {
   afterEach(() => localStorage.clear());
@@ -27,14 +26,14 @@ describe('LogoutPage', () => {
     };
     const nav = {
       setRoot: vi.fn(async (page: unknown) => {
-        steps.push(`root ${page === LoginPage ? 'LoginPage' : 'other'} with ${localStorage.length} keys stored`);
+        steps.push(`root ${page === 'LoginPage' ? 'LoginPage' : 'other'} with ${localStorage.length} keys stored`);
         return true;
       }),
     };
     TestBed.configureTestingModule({
       imports: [LogoutPage],
       providers: [
-        { provide: IonNav, useValue: nav },
+        provideNavigatorOver(nav),
         { provide: DeviceService, useValue: device },
       ],
     });

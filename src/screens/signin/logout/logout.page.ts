@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
 
-import { SCREENS, setRootScreen } from '../../../app/screens';
+import { Navigator } from '../../../app/navigator';
 import { DeviceService } from '../../../services/device.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { UserService } from '../../../services/user.service';
@@ -14,7 +14,7 @@ import { UserService } from '../../../services/user.service';
   providers: [UserService],
 })
 export class LogoutPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly store = inject(LocalStoreService);
   private readonly device = inject(DeviceService);
   private readonly userService = inject(UserService);
@@ -43,6 +43,6 @@ export class LogoutPage {
       console.log('Push tag removal failed', error);
     }
     this.store.clear();
-    void setRootScreen(this.nav, SCREENS.LoginPage);
+    void this.navigator.setRoot('LoginPage');
   }
 }

@@ -1,8 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonNav, IonSpinner } from '@ionic/angular/standalone';
+import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList, IonSpinner } from '@ionic/angular/standalone';
 
-import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
+import { Navigator, type ScreenName } from '../../../app/navigator';
 import { UserService } from '../../../services/user.service';
 
 @Component({
@@ -13,13 +13,13 @@ import { UserService } from '../../../services/user.service';
   providers: [UserService],
 })
 export class LupaSandiPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly alertCtrl = inject(AlertController);
   private readonly userService = inject(UserService);
 
   email = '';
   readonly showLoadingButton = signal(false);
-  readonly loginPage = SCREENS.LoginPage;
+  readonly loginPage: ScreenName = 'LoginPage';
 
   private shown = false;
 
@@ -31,7 +31,7 @@ export class LupaSandiPage {
   }
 
   openLogin(): void {
-    void pushScreen(this.nav, this.loginPage);
+    void this.navigator.push(this.loginPage);
   }
 
   /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
@@ -47,7 +47,7 @@ export class LupaSandiPage {
       } else if (outcome.data.status === 404) {
         void this.showAlert('Terjadi kesalahan', 'Email tidak ditemukan');
       } else if (outcome.data.status === 0) {
-        void this.showAlert('Terjadi kesalahan', 'Cek koneksi internet anda', () => void setRootScreen(this.nav, this.loginPage));
+        void this.showAlert('Terjadi kesalahan', 'Cek koneksi internet anda', () => void this.navigator.setRoot(this.loginPage));
       }
       // Any other failure is not told: "Kirim" simply comes back.
     });

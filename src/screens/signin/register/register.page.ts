@@ -8,12 +8,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonSpinner,
   ToastController,
 } from '@ionic/angular/standalone';
 
-import { SCREENS, pushScreen, setRootScreen } from '../../../app/screens';
+import { Navigator, type ScreenName } from '../../../app/navigator';
 import { MatchPatternDirective } from './match-pattern.directive';
 import { NotBlankDirective } from '../not-blank.directive';
 import { Pengguna } from '../../../services/records';
@@ -44,7 +43,7 @@ export interface Registration {
   providers: [UserService],
 })
 export class RegisterPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly userService = inject(UserService);
@@ -61,7 +60,7 @@ export class RegisterPage {
   };
   readonly showPassword = signal(false);
   readonly showLoadingButton = signal(false);
-  readonly loginPage = SCREENS.LoginPage;
+  readonly loginPage: ScreenName = 'LoginPage';
   protected readonly phonePattern = PHONE_PATTERN;
   protected readonly emailPattern = EMAIL_PATTERN;
 
@@ -80,7 +79,7 @@ export class RegisterPage {
   }
 
   openLogin(): void {
-    void pushScreen(this.nav, this.loginPage);
+    void this.navigator.push(this.loginPage);
   }
 
   /** The form's submit; `formValid` is the form's check, which also guards the keyboard's go key. */
@@ -94,7 +93,7 @@ export class RegisterPage {
     // A valid form has all five fields filled, so the body holds no null.
     this.userService.postUser(credentials as Pengguna).subscribe((outcome) => {
       if (outcome.success) {
-        void setRootScreen(this.nav, this.loginPage);
+        void this.navigator.setRoot(this.loginPage);
         void this.showToast('Registrasi berhasil. Silahkan login, ' + credentials.username);
       } else if (typeof outcome.data === 'object' && outcome.data.statusCode === 422) {
         void this.showAlert('Username atau email sudah ada, silahkan login');

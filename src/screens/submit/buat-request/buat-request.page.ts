@@ -14,18 +14,17 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  IonNav,
   LoadingController,
 } from '@ionic/angular/standalone';
 import { EMPTY, Observable, concatMap, defer, map, of } from 'rxjs';
 
+import { Navigator } from '../../../app/navigator';
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { photoPath, publishPhoto } from '../../../services/photo-publishing';
 import { Pengguna, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { localTimestamp } from '../../../services/timestamp';
-import { SCREENS, setRootScreen } from '../../../app/screens';
 
 /** A report as composed here: a key absent from the local store gives null, and null is sent. */
 export type NewRequest = Omit<RequestData, 'kategori_icon' | 'kategori_msg' | 'lokasi_keluhan'> & {
@@ -57,7 +56,7 @@ export type NewRequest = Omit<RequestData, 'kategori_icon' | 'kategori_msg' | 'l
   ],
 })
 export class BuatRequestPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly store = inject(LocalStoreService).forSession();
   private readonly requestService = inject(RequestService);
   private readonly dropbox = inject(DropboxService);
@@ -167,7 +166,7 @@ export class BuatRequestPage {
 
   private async sent(): Promise<void> {
     // The overlay stays until the new home screen stands as the root.
-    await setRootScreen(this.nav, SCREENS.HomePage);
+    await this.navigator.setRoot('HomePage');
     await this.loading?.dismiss();
   }
 
@@ -176,7 +175,7 @@ export class BuatRequestPage {
     // The token last: its removal ends the session, and with it this screen's writes.
     this.store.remove('currentToken');
     this.store.remove('tokenId');
-    void setRootScreen(this.nav, SCREENS.LoginPage);
+    void this.navigator.setRoot('LoginPage');
   }
 
   private async failed(failure: unknown): Promise<void> {

@@ -8,15 +8,14 @@ import {
   IonGrid,
   IonHeader,
   IonMenuButton,
-  IonNav,
   IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import { Navigator } from '../../../app/navigator';
 import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
 import { LocalStoreService } from '../../../services/local-store.service';
-import { SCREENS, pushScreen } from '../../../app/screens';
 
 /** The second step of a new report: one of the twelve categories. */
 @Component({
@@ -26,7 +25,7 @@ import { SCREENS, pushScreen } from '../../../app/screens';
   imports: [IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonMenuButton, IonRow, IonTitle, IonToolbar],
 })
 export class KategoriPage {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly store = inject(LocalStoreService).forSession();
 
   protected readonly rows = KATEGORI_ROWS;
@@ -44,6 +43,6 @@ export class KategoriPage {
   pilihKategori(slug: string, msg: string): void {
     this.store.set('dataRequestKategoriIcon', slug);
     this.store.set('dataRequestKategoriMsg', msg);
-    void pushScreen(this.nav, SCREENS.BuatRequestPage);
+    void this.navigator.push('BuatRequestPage');
   }
 }
