@@ -4,15 +4,13 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import localeId from '@angular/common/locales/id';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonNav, IonTextarea, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonTextarea, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
 
 import { LihatRequestPage } from './lihat-request.page';
 import { mapLink, plainDecimal } from './map-link';
 import { Dukungan, Komentar, RequestData } from '../../../services/records';
 import { APP_SETTINGS, AppSettings } from '../../../services/settings';
-import { LihatFotoPage } from '../lihat-foto/lihat-foto.page';
-import { StatusTrackingPage } from '../status-tracking/status-tracking.page';
-import { ProfilePage } from '../../profile/profile/profile.page';
+import { provideNavigatorOver } from '../../../testing/navigation-testing';
 
 registerLocaleData(localeId, 'id-ID');
 
@@ -73,7 +71,7 @@ function open(record: RequestData): Opened {
       provideHttpClientTesting(),
       { provide: APP_SETTINGS, useValue: { complaintServer: 'http://complaints.test' } as AppSettings },
       { provide: LOCALE_ID, useValue: 'id-ID' },
-      { provide: IonNav, useValue: nav },
+      provideNavigatorOver(nav),
       {
         provide: ToastController,
         useValue: {
@@ -635,14 +633,14 @@ describe('LihatRequestPage: layout', () => {
     expect(text(el, '.officer-card .view-count')).toBe('11');
     expect(el.querySelector('.officer-card .support-button')).not.toBeNull();
     el.querySelector<HTMLElement>('.officer-card .photo-area')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: 'http://photos.test/after.jpg' }));
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith('LihatFotoPage', { fotoData: 'http://photos.test/after.jpg' }));
   });
 
   it('a finished report without an after-photo opens the viewer with an empty link', async () => {
     const { el, nav } = await openLoaded(report({ tanggal_selesai: '2017-09-10T15:00:00+07:00' }), []);
     expect(el.querySelector('.officer-card .photo')).toBeNull();
     el.querySelector<HTMLElement>('.officer-card .photo-area')!.click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LihatFotoPage, { fotoData: '' }));
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith('LihatFotoPage', { fotoData: '' }));
   });
 
   it('pushes the photo, the author and the stages with the record itself', async () => {
@@ -654,9 +652,9 @@ describe('LihatRequestPage: layout', () => {
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(index + 1));
     }
     expect(nav.push.mock.calls).toEqual([
-      [LihatFotoPage, { fotoData: 'http://photos.test/before.jpg' }],
-      [ProfilePage, { requestData: record }],
-      [StatusTrackingPage, { requestData: record }],
+      ['LihatFotoPage', { fotoData: 'http://photos.test/before.jpg' }],
+      ['ProfilePage', { requestData: record }],
+      ['StatusTrackingPage', { requestData: record }],
     ]);
     expect(nav.push.mock.calls[1][1].requestData).toBe(record);
   });

@@ -12,7 +12,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonNav,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -24,7 +23,7 @@ import { LocalStoreService } from '../../../services/local-store.service';
 import { Dukungan, Komentar, Pengguna, RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';
 import { localTimestamp } from '../../../services/timestamp';
-import { SCREENS, pushScreen } from '../../../app/screens';
+import { Navigator } from '../../../app/navigator';
 import { DEFAULT_AVATAR, ICON_FOLDER } from '../detail-assets';
 import { ShownDatePipe } from '../shown-date.pipe';
 import { mapLink } from './map-link';
@@ -79,7 +78,7 @@ export class LihatRequestPage implements OnInit, OnDestroy {
   /** The opening list's own record: what this screen writes into it, the list shows on return. */
   readonly requestData = input.required<RequestData>();
 
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly toastCtrl = inject(ToastController);
   private readonly requestService = inject(RequestService);
 
@@ -251,15 +250,15 @@ export class LihatRequestPage implements OnInit, OnDestroy {
   }
 
   lihatFoto(foto: string | undefined): void {
-    void pushScreen(this.nav, SCREENS.LihatFotoPage, { fotoData: foto ?? '' });
+    void this.navigator.push('LihatFotoPage', { fotoData: foto ?? '' });
   }
 
   lihatProfile(record: RequestData): void {
-    void pushScreen(this.nav, SCREENS.ProfilePage, { requestData: record });
+    void this.navigator.push('ProfilePage', { requestData: record });
   }
 
   statusInfo(record: RequestData): void {
-    void pushScreen(this.nav, SCREENS.StatusTrackingPage, { requestData: record });
+    void this.navigator.push('StatusTrackingPage', { requestData: record });
   }
 
   async showToast(message: string): Promise<void> {
