@@ -213,4 +213,28 @@ describe("SupportControl: a comment's answer and a support still to be written",
     expectKomentarLoad(http).flush([]);
     expect(page['request']().dukung_button).toBe('dukung-blue');
   });
+
+  it("an answer that finishes the report moves the button to the officer's card, the support still pending", async () => {
+    const record = report({ jumlah_dukungan: 4, jumlah_komentar: 0 });
+    const opened = await openLoaded(record, []);
+    const { control, form, page, http, el } = opened;
+    control.dukungRequest(record);
+    form['dataKomentar'].komentar = 'halo';
+    form.komentar(record);
+    http.expectOne({ method: 'POST' }).flush({});
+    http.expectOne({ method: 'PUT' }).flush(report({ jumlah_dukungan: 4, jumlah_komentar: 1, tanggal_selesai: '2017-09-10T15:00:00+07:00' }));
+    expectDukunganLoad(http).flush([]);
+    expectKomentarLoad(http).flush([]);
+    await render(opened);
+    expect(el.querySelector('.main-card .support-button')).toBeNull();
+    expect(text(el, '.officer-card .support-button')).toBe('5');
+    expect(supportButton(el).disabled).toBe(false);
+
+    page.ionViewWillLeave();
+    const put = http.expectOne({ method: 'PUT', url: BASE + 'r7' });
+    expect(put.request.body).toEqual({ jumlah_dukungan: 5 });
+    put.flush(page['request']());
+    http.expectOne({ method: 'POST', url: BASE + 'r7/keluhan_dukungan_fk' }).flush({});
+    expectDukunganLoad(http).flush([support('2')]);
+  });
 });
