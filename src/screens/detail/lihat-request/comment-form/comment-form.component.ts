@@ -31,7 +31,10 @@ function emptyKomentar(): Komentar {
   imports: [FormsModule, IonAvatar, IonButton, IonCard, IonItem, IonLabel, IonTextarea],
 })
 export class CommentForm {
-  /** The screen's record as it holds it now (the list's object, or a comment's answer). */
+  /**
+   * The screen's record (the list's object, or a comment's answer), read when it is used: an
+   * answer arriving before the next drawing goes into the record the screen holds by then.
+   */
   readonly report = input.required<Signal<RequestData>>();
   /** The record was changed in place: the screen draws it again. */
   readonly changed = output();

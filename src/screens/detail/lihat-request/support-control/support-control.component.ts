@@ -27,7 +27,10 @@ const stopHere = (): void => undefined;
   imports: [IonButton],
 })
 export class SupportControl implements OnInit {
-  /** The screen's record as it holds it now (the list's object, or a comment's answer). */
+  /**
+   * The screen's record (the list's object, or a comment's answer), read when it is used: an
+   * answer arriving before the next drawing goes into the record the screen holds by then.
+   */
   readonly report = input.required<Signal<RequestData>>();
   /** The record was changed in place: the screen draws it again. */
   readonly changed = output();
@@ -45,16 +48,19 @@ export class SupportControl implements OnInit {
   /** A withdrawal made here and still to be written at a leave. */
   private isUnliked = false;
   /** The button waits for this visit's supports: a tap on a stale icon would count twice. */
-  readonly supportsLoaded = signal(false);
+  protected readonly supportsLoaded = signal(false);
   /** The supports could not be loaded: the resident is told and may load them again. */
-  readonly supportsFailed = signal(false);
+  protected readonly supportsFailed = signal(false);
 
   /** Right after the screen's own start (its comments are asked for first). */
   ngOnInit(): void {
     this.loadDukungan();
   }
 
-  /** The answer goes into whichever record the screen holds when it arrives. */
+  /**
+   * The answer goes into whichever record the screen holds when it arrives, also after a leave:
+   * the record is the list's own, and a write's reload ends here.
+   */
   loadDukungan(): void {
     this.requestService.getRequestDukungan(this.record().id ?? '').subscribe({
       next: (dukungan) => {
