@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 
 /** One photo of a report, full width on black; the back control is its only control. */
@@ -6,6 +6,8 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@i
   selector: 'page-lihat-foto',
   templateUrl: './lihat-foto.page.html',
   styleUrl: './lihat-foto.page.scss',
+  // Shows its navigation parameter only: nothing changes once it is drawn.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class LihatFotoPage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
@@ -31,6 +31,8 @@ export const STAGES: readonly { field: StageDate; text: string }[] = [
   selector: 'page-status-tracking',
   templateUrl: './status-tracking.page.html',
   styleUrl: './status-tracking.page.scss',
+  // Shows its navigation parameter only: nothing changes once it is drawn.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ShownDatePipe, IonAvatar, IonBackButton, IonButtons, IonCard, IonContent, IonHeader, IonItem, IonLabel, IonTitle, IonToolbar],
 })
 export class StatusTrackingPage implements OnInit {

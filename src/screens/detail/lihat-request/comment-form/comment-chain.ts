@@ -1,7 +1,7 @@
 import { Observable, catchError, concatMap, defer, of, tap, throwError } from 'rxjs';
 
-import { FailureValue, Komentar, RequestData } from '../../../services/records';
-import { RequestService } from '../../../services/request.service';
+import { FailureValue, Komentar, RequestData } from '../../../../services/records';
+import { RequestService } from '../../../../services/request.service';
 
 /**
  * What a call fails with when no answer could be read: no connection, the time limit, an answer
