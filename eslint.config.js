@@ -35,16 +35,6 @@ module.exports = tseslint.config(
     },
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
-  // Until the profile and detail screens are converted: they still import the table of screens.
-  // The cycle rule skips those two folders and leaves them out of the import graph; both blocks go with them.
-  {
-    files: ['src/**/*.ts'],
-    settings: { 'import-x/ignore': ['/src/screens/(profile|detail)/'] },
-  },
-  {
-    files: ['src/screens/profile/**/*.ts', 'src/screens/detail/**/*.ts'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
