@@ -600,6 +600,26 @@ async function shootJpeg(tab, body, w, h, quality) {
   return tab.screenshot({ type: 'jpeg', quality, clip: { x: 0, y: 0, width: w, height: h } });
 }
 
+/** Re-encodes an image with the browser's own encoder (`type` such as image/webp, quality 0 to 1). */
+async function encodeInBrowser(tab, png, w, h, type, quality) {
+  await tab.setViewportSize({ width: 16, height: 16 });
+  await tab.setContent('<!doctype html><html><body></body></html>');
+  const base64 = await tab.evaluate(
+    async ({ src, w, h, type, quality }) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: w, height: h });
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      const url = canvas.toDataURL(type, quality);
+      if (!url.startsWith(`data:${type};`)) throw new Error(`This browser cannot write ${type}`);
+      return url.slice(url.indexOf(',') + 1);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, w, h, type, quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -637,6 +657,9 @@ async function main() {
     const night = cityScene({ w: bw, h: bh, seed: 11, glow: '#e0a26b', moon: true,
       sky: ['#070b1f', '#0f1a3d', '#1e2f5e', '#3b4a7a'] });
     await save(path.join(ASSETS, 'img/login-kelvara-bg.jpg'), await shootJpeg(tab, night, bw, bh, 60));
+    // The sign-in background as browsers that read WebP get it: less than half the JPEG's bytes.
+    const nightPng = await shootPng(tab, night, bw, bh);
+    await save(path.join(ASSETS, 'img/login-kelvara-bg.webp'), await encodeInBrowser(tab, nightPng, bw, bh, 'image/webp', 0.6));
     const dusk = cityScene({ w: bw, h: bh, seed: 23, glow: '#f08a5d', moon: false,
       sky: ['#0d0b24', '#261a4a', '#4f2c63', '#8c4a66'] });
     const duskPixels = decodePng(await shootPng(tab, dusk, bw, bh));

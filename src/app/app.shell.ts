@@ -1,4 +1,4 @@
-import { Component, Type, ViewChild, inject } from '@angular/core';
+import { Component, DOCUMENT, Type, ViewChild, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -56,11 +56,26 @@ export class AppShell {
   readonly rootPage: Type<unknown> = LoginPage;
   backButtonExitTouched = false;
   readonly pages = MENU_PAGES;
+  /**
+   * The menu's icons are fetched once a screen with a menu button is shown (or the menu opens),
+   * not with the sign-in screen, which has no menu.
+   */
+  readonly menuIconsWanted = signal(false);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
   constructor() {
     void this.initializeApp();
+    this.fetchHomeOnFirstInput();
+  }
+
+  /**
+   * The first field touched on the sign-in screen: a sign-in is near, and the home screen's code
+   * is fetched while the user types, not after the servers have said yes.
+   */
+  private fetchHomeOnFirstInput(): void {
+    const fetchHome = (): void => void SCREENS.HomePage().catch(() => undefined);
+    inject(DOCUMENT).addEventListener('focusin', fetchHome, { once: true, capture: true });
   }
 
   async initializeApp(): Promise<void> {
@@ -70,6 +85,12 @@ export class AppShell {
     await this.runDeviceStep('splash screen', () => this.device.hideSplashScreen());
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     console.log('Back button rule installed');
+  }
+
+  async onScreenShown(): Promise<void> {
+    if (!this.menuIconsWanted() && (await this.nav.getActive())?.component !== LoginPage) {
+      this.menuIconsWanted.set(true);
+    }
   }
 
   openPage(entry: MenuEntry): void {
