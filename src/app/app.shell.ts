@@ -57,10 +57,10 @@ export class AppShell {
   backButtonExitTouched = false;
   readonly pages = MENU_PAGES;
   /**
-   * The menu's icons are fetched once a screen with a menu button is shown (or the menu opens),
-   * not with the sign-in screen, which has no menu.
+   * The menu's entries, and so their icons, are made once a screen with a menu button is shown
+   * (or the menu opens), not with the sign-in screen, which has no menu: it shows sooner.
    */
-  readonly menuIconsWanted = signal(false);
+  readonly menuWanted = signal(false);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
@@ -88,8 +88,8 @@ export class AppShell {
   }
 
   async onScreenShown(): Promise<void> {
-    if (!this.menuIconsWanted() && (await this.nav.getActive())?.component !== LoginPage) {
-      this.menuIconsWanted.set(true);
+    if (!this.menuWanted() && (await this.nav.getActive())?.component !== LoginPage) {
+      this.menuWanted.set(true);
     }
   }
 
