@@ -453,6 +453,7 @@ function decodePng(buf) {
   const stride = width * bpp;
   const cur = Buffer.alloc(stride), prev = Buffer.alloc(stride);
   const rgb = Buffer.alloc(width * height * 3);
+  const alpha = type === 6 ? Buffer.alloc(width * height) : null;
   for (let y = 0; y < height; y++) {
     const f = raw[y * (stride + 1)];
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
@@ -468,10 +469,44 @@ function decodePng(buf) {
       }
       cur[i] = p & 255;
     }
-    for (let x = 0; x < width; x++) for (let k = 0; k < 3; k++) rgb[(y * width + x) * 3 + k] = cur[x * bpp + k];
+    for (let x = 0; x < width; x++) {
+      for (let k = 0; k < 3; k++) rgb[(y * width + x) * 3 + k] = cur[x * bpp + k];
+      if (alpha) alpha[y * width + x] = cur[x * bpp + 3];
+    }
     cur.copy(prev);
   }
-  return { width, height, rgb };
+  return { width, height, rgb, alpha };
+}
+
+/**
+ * A white mark on a transparent ground as a grey-and-alpha PNG: every pixel white, only its
+ * opacity stored, in well under the bytes of the browser's RGBA file.
+ */
+function encodeWhiteMarkPng({ width, height, rgb, alpha }) {
+  const lines = [];
+  for (let y = 0; y < height; y++) {
+    const line = Buffer.alloc(1 + width * 2);
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (alpha[i] > 0 && (rgb[i * 3] !== 255 || rgb[i * 3 + 1] !== 255 || rgb[i * 3 + 2] !== 255)) {
+        throw new Error(`pixel ${x},${y} is not white`);
+      }
+      line[1 + x * 2] = 255;
+      line[2 + x * 2] = alpha[i];
+    }
+    lines.push(line);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 4; // grey and alpha
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(lines), { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Median cut over the image's colours, then an indexed PNG. */
@@ -649,7 +684,7 @@ async function main() {
     }
 
     const logo = await logoSvg();
-    await save(path.join(ASSETS, 'SorvanaLogoWhite.png'), await shootPng(tab, logo, 300, 250));
+    await save(path.join(ASSETS, 'SorvanaLogoWhite.png'), encodeWhiteMarkPng(decodePng(await shootPng(tab, logo, 300, 250))));
     await save(path.join(ASSETS, 'avatar/avatar.png'), await shootPng(tab, avatarSvg(), 200, 200));
 
     // Backgrounds: a phone's width at 2x, stretched over the screen by the app.
