@@ -672,7 +672,8 @@ async function main() {
       const [, , vw, vh] = (opt.viewBox ?? '0 0 512 512').split(' ').map(Number);
       const h = opt.size ?? 96;
       const w = Math.round((h * vw) / vh);
-      await save(path.join(ICON_DIR, `${name}.png`), await shootPng(tab, svg, w, h));
+      const png = await shootPng(tab, svg, w, h);
+      await save(path.join(ICON_DIR, `${name}.png`), colour === WHITE ? encodeWhiteMarkPng(decodePng(png)) : png);
       sheet.push({ name, w, h, dark: colour === WHITE });
     }
     for (const [name, g, colour] of [...STATUS, ...CATEGORY]) {
