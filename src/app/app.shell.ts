@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, Type, ViewChild, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, Type, ViewChild, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -74,8 +74,10 @@ export class AppShell {
    * is fetched while the user types, not after the servers have said yes.
    */
   private fetchHomeOnFirstInput(): void {
+    const document = inject(DOCUMENT);
     const fetchHome = (): void => void SCREENS.HomePage().catch(() => undefined);
-    inject(DOCUMENT).addEventListener('focusin', fetchHome, { once: true, capture: true });
+    document.addEventListener('focusin', fetchHome, { once: true, capture: true });
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', fetchHome, { capture: true }));
   }
 
   async initializeApp(): Promise<void> {
