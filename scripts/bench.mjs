@@ -88,13 +88,17 @@ async function shownAt(page, key, timeout = 120_000) {
 const figures = [];
 const details = {};
 
-/** `budget` is a ceiling, or a floor with `atLeast`. */
-function record(group, name, samples, unit, budget, { atLeast = false } = {}) {
+/**
+ * `budget` is a ceiling for the median, or a floor with `atLeast`; with `everyRun` it is a
+ * ceiling for each run (the worst run is what counts).
+ */
+function record(group, name, samples, unit, budget, { atLeast = false, everyRun = false } = {}) {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const over = budget === undefined ? false : atLeast ? median < budget : median > budget;
-  figures.push({ group, name, unit, median, min: sorted[0], max: sorted[sorted.length - 1], runs: samples.length, samples, budget: budget ?? null, atLeast, over });
+  const max = sorted[sorted.length - 1];
+  const over = budget === undefined ? false : atLeast ? median < budget : (everyRun ? max : median) > budget;
+  figures.push({ group, name, unit, median, min: sorted[0], max, runs: samples.length, samples, budget: budget ?? null, atLeast, everyRun, over });
 }
 
 function format(value, unit) {
@@ -110,7 +114,7 @@ function tableLines() {
     f.name,
     `${format(f.median, f.unit)} ${f.unit}`,
     `${format(f.min, f.unit)}–${format(f.max, f.unit)}`,
-    f.budget === null ? '' : `${f.atLeast ? '≥' : '≤'} ${format(f.budget, f.unit)} ${f.unit}`,
+    f.budget === null ? '' : `${f.atLeast ? '≥' : '≤'} ${format(f.budget, f.unit)} ${f.unit}${f.everyRun ? ' each run' : ''}`,
     f.budget === null ? '' : f.over ? 'OVER' : 'ok',
   ]);
   const head = ['group', 'figure', 'median', 'min–max', 'budget', ''];
@@ -428,8 +432,8 @@ async function benchWeight(browser) {
     await stack.stop();
   }
   record('weight', 'first screen, raw', first.raw, 'kB');
-  record('weight', 'first screen, as sent (text brotli)', first.sent, 'kB', 280);
-  record('weight', 'first screen scripts, brotli', first.scripts, 'kB', 200);
+  record('weight', 'first screen, as sent (text brotli)', first.sent, 'kB', 200);
+  record('weight', 'first screen scripts, brotli', first.scripts, 'kB', 170);
   record('weight', 'first screen scripts, raw', first.scriptsRaw, 'kB');
   record('weight', 'first screen page and styles, brotli', first.styles, 'kB');
   record('weight', 'first screen images', first.images, 'kB');
@@ -559,11 +563,11 @@ async function benchStart(browser) {
     await stack.stop();
   }
   details.startMilestones = milestones;
-  record('start', 'navigation to sign-in form accepting input (4x CPU, slow link)', start, 'ms', 2500);
+  record('start', 'navigation to sign-in form accepting input (4x CPU, slow link)', start, 'ms', 2000);
   record('start', '… of which: settings.json answered at', milestones.map((m) => m.settings), 'ms');
   record('start', '… of which: scripts named by index.html answered at', milestones.map((m) => m.scripts), 'ms');
   record('start', '"Sign in" tap to three home cards painted', signIn, 'ms');
-  record('start', '… beyond the servers\' answer time', beyond, 'ms', 1500);
+  record('start', '… beyond the servers\' answer time', beyond, 'ms', 500);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -631,7 +635,7 @@ async function benchLists(browser) {
   for (const size of SIZES) {
     const seed = withOwnPhotos(devserver.generateStore({ reports: size }));
     const s = {
-      answerKB: [], answerBrKB: [], answerMs: [], reports: [],
+      answerKB: [], answerWireKB: [], answerBrKB: [], answerMs: [], reports: [],
       homeFirst: [], homeTask: [], homeHeap: [], homeNodes: [],
       listFirst: [], listTask: [], listHeap: [], listNodes: [], photosBefore: [], scrollFrame: [], scrollP99: [], scrollOver: [], scrollFrames: [], reached: [], endHeap: [], endNodes: [],
     };
@@ -655,6 +659,8 @@ async function benchLists(browser) {
       const timing = answer.request().timing();
       const body = await answer.body();
       s.answerKB.push(kB(body.length));
+      // As the backend sent it (compressed where the browser accepts it), headers left out.
+      s.answerWireKB.push(kB((await answer.request().sizes()).responseBodySize));
       if (run === 0) s.answerBrKB.push(kB(brotli(body)));
       s.answerMs.push(timing.responseEnd - timing.requestStart);
       const feedTexts = JSON.parse(body.toString()).map((report) => report.keluhan);
@@ -702,7 +708,8 @@ async function benchLists(browser) {
     const at5000 = size >= 5000;
     const g = `lists ${size}`;
     record(g, 'feed answer size', s.answerKB, 'kB');
-    record(g, 'feed answer size if sent brotli (same answer each run)', s.answerBrKB, 'kB');
+    record(g, 'feed answer on the wire', s.answerWireKB, 'kB', at5000 ? 300 : undefined);
+    record(g, 'feed answer if sent brotli at its best (quality 11, same answer each run)', s.answerBrKB, 'kB');
     record(g, 'feed answer time', s.answerMs, 'ms');
     record(g, 'home: answer to first cards painted', s.homeFirst, 'ms', at5000 ? 300 : undefined);
     record(g, 'home: longest main-thread task', s.homeTask, 'ms', at5000 ? 200 : undefined);
@@ -713,7 +720,7 @@ async function benchLists(browser) {
     record(g, 'list: JS heap', s.listHeap, 'MB', at5000 ? 80 : undefined);
     record(g, 'list: DOM nodes', s.listNodes, 'nodes');
     record(g, 'list: report photos fetched before scrolling', s.photosBefore, 'photos');
-    record(g, 'list: longest frame scrolling to the end', s.scrollFrame, 'ms', at5000 ? 50 : undefined);
+    record(g, 'list: longest frame scrolling to the end', s.scrollFrame, 'ms', at5000 ? 50 : undefined, { everyRun: true });
     record(g, '… 99th percentile frame', s.scrollP99, 'ms');
     record(g, '… frames over 50 ms, of all frames of the scroll', s.scrollOver, 'frames');
     record(g, '… frames of the scroll', s.scrollFrames, 'frames');

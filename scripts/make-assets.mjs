@@ -453,6 +453,7 @@ function decodePng(buf) {
   const stride = width * bpp;
   const cur = Buffer.alloc(stride), prev = Buffer.alloc(stride);
   const rgb = Buffer.alloc(width * height * 3);
+  const alpha = type === 6 ? Buffer.alloc(width * height) : null;
   for (let y = 0; y < height; y++) {
     const f = raw[y * (stride + 1)];
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
@@ -468,10 +469,44 @@ function decodePng(buf) {
       }
       cur[i] = p & 255;
     }
-    for (let x = 0; x < width; x++) for (let k = 0; k < 3; k++) rgb[(y * width + x) * 3 + k] = cur[x * bpp + k];
+    for (let x = 0; x < width; x++) {
+      for (let k = 0; k < 3; k++) rgb[(y * width + x) * 3 + k] = cur[x * bpp + k];
+      if (alpha) alpha[y * width + x] = cur[x * bpp + 3];
+    }
     cur.copy(prev);
   }
-  return { width, height, rgb };
+  return { width, height, rgb, alpha };
+}
+
+/**
+ * A white mark on a transparent ground as a grey-and-alpha PNG: every pixel white, only its
+ * opacity stored, in well under the bytes of the browser's RGBA file.
+ */
+function encodeWhiteMarkPng({ width, height, rgb, alpha }) {
+  const lines = [];
+  for (let y = 0; y < height; y++) {
+    const line = Buffer.alloc(1 + width * 2);
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (alpha[i] > 0 && (rgb[i * 3] !== 255 || rgb[i * 3 + 1] !== 255 || rgb[i * 3 + 2] !== 255)) {
+        throw new Error(`pixel ${x},${y} is not white`);
+      }
+      line[1 + x * 2] = 255;
+      line[2 + x * 2] = alpha[i];
+    }
+    lines.push(line);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 4; // grey and alpha
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.concat(lines), { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Median cut over the image's colours, then an indexed PNG. */
@@ -600,6 +635,26 @@ async function shootJpeg(tab, body, w, h, quality) {
   return tab.screenshot({ type: 'jpeg', quality, clip: { x: 0, y: 0, width: w, height: h } });
 }
 
+/** Re-encodes an image with the browser's own encoder (`type` such as image/webp, quality 0 to 1). */
+async function encodeInBrowser(tab, png, w, h, type, quality) {
+  await tab.setViewportSize({ width: 16, height: 16 });
+  await tab.setContent('<!doctype html><html><body></body></html>');
+  const base64 = await tab.evaluate(
+    async ({ src, w, h, type, quality }) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const canvas = Object.assign(document.createElement('canvas'), { width: w, height: h });
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      const url = canvas.toDataURL(type, quality);
+      if (!url.startsWith(`data:${type};`)) throw new Error(`This browser cannot write ${type}`);
+      return url.slice(url.indexOf(',') + 1);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, w, h, type, quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
 async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -617,7 +672,8 @@ async function main() {
       const [, , vw, vh] = (opt.viewBox ?? '0 0 512 512').split(' ').map(Number);
       const h = opt.size ?? 96;
       const w = Math.round((h * vw) / vh);
-      await save(path.join(ICON_DIR, `${name}.png`), await shootPng(tab, svg, w, h));
+      const png = await shootPng(tab, svg, w, h);
+      await save(path.join(ICON_DIR, `${name}.png`), colour === WHITE ? encodeWhiteMarkPng(decodePng(png)) : png);
       sheet.push({ name, w, h, dark: colour === WHITE });
     }
     for (const [name, g, colour] of [...STATUS, ...CATEGORY]) {
@@ -629,7 +685,7 @@ async function main() {
     }
 
     const logo = await logoSvg();
-    await save(path.join(ASSETS, 'SorvanaLogoWhite.png'), await shootPng(tab, logo, 300, 250));
+    await save(path.join(ASSETS, 'SorvanaLogoWhite.png'), encodeWhiteMarkPng(decodePng(await shootPng(tab, logo, 300, 250))));
     await save(path.join(ASSETS, 'avatar/avatar.png'), await shootPng(tab, avatarSvg(), 200, 200));
 
     // Backgrounds: a phone's width at 2x, stretched over the screen by the app.
@@ -637,6 +693,9 @@ async function main() {
     const night = cityScene({ w: bw, h: bh, seed: 11, glow: '#e0a26b', moon: true,
       sky: ['#070b1f', '#0f1a3d', '#1e2f5e', '#3b4a7a'] });
     await save(path.join(ASSETS, 'img/login-kelvara-bg.jpg'), await shootJpeg(tab, night, bw, bh, 60));
+    // The sign-in background as browsers that read WebP get it: less than half the JPEG's bytes.
+    const nightPng = await shootPng(tab, night, bw, bh);
+    await save(path.join(ASSETS, 'img/login-kelvara-bg.webp'), await encodeInBrowser(tab, nightPng, bw, bh, 'image/webp', 0.6));
     const dusk = cityScene({ w: bw, h: bh, seed: 23, glow: '#f08a5d', moon: false,
       sky: ['#0d0b24', '#261a4a', '#4f2c63', '#8c4a66'] });
     const duskPixels = decodePng(await shootPng(tab, dusk, bw, bh));

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
@@ -99,5 +101,40 @@ test('serveApp: files with their types, settings.json from the object, index.htm
   } finally {
     await app.stop();
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** One GET as sent on the wire: the raw body and its encoding, nothing decoded. */
+function rawGet(url: string, acceptEncoding?: string): Promise<{ encoding: string | undefined; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+test('the API answers compressed when the client accepts it, and plain when it does not', async () => {
+  const backend = await startDevBackend({ quiet: true, seed: generateStore({ reports: 200 }) });
+  try {
+    const url = `${backend.urls.api}/api/keluhans`;
+    const plain = await rawGet(url);
+    expect(plain.encoding).toBeUndefined();
+    const feed = JSON.parse(plain.body.toString()) as Report[];
+    expect(feed).toHaveLength(200);
+    const cases: { accept: string; encoding: string; decode: (body: Buffer) => Buffer }[] = [
+      { accept: 'gzip, deflate, br, zstd', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      const sent = await rawGet(url, accept);
+      expect(sent.encoding, accept).toBe(encoding);
+      expect(sent.body.length, accept).toBeLessThan(plain.body.length / 5);
+      expect(JSON.parse(decode(sent.body).toString()), accept).toEqual(feed);
+    }
+  } finally {
+    await backend.stop();
   }
 });

@@ -1,4 +1,4 @@
-import { Component, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, OnInit, Type, ViewChild, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonApp,
@@ -60,11 +60,28 @@ export class AppShell implements OnInit {
   readonly rootPage: Type<unknown> = LoginPage;
   backButtonExitTouched = false;
   readonly pages = MENU_PAGES;
+  /**
+   * The menu's entries, and so their icons, are made once a screen with a menu button is shown
+   * (or the menu opens), not with the sign-in screen, which has no menu: it shows sooner.
+   */
+  readonly menuWanted = signal(false);
 
   @ViewChild(IonNav, { static: true }) nav!: IonNav;
 
   constructor() {
     void this.initializeApp();
+    this.fetchHomeOnFirstInput();
+  }
+
+  /**
+   * The first field touched on the sign-in screen: a sign-in is near, and the home screen's code
+   * is fetched while the user types, not after the servers have said yes.
+   */
+  private fetchHomeOnFirstInput(): void {
+    const document = inject(DOCUMENT);
+    const fetchHome = (): void => void SCREENS.HomePage().catch(() => undefined);
+    document.addEventListener('focusin', fetchHome, { once: true, capture: true });
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', fetchHome, { capture: true }));
   }
 
   ngOnInit(): void {
@@ -78,6 +95,12 @@ export class AppShell implements OnInit {
     await this.runDeviceStep('splash screen', () => this.device.hideSplashScreen());
     this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     console.log('Back button rule installed');
+  }
+
+  async onScreenShown(): Promise<void> {
+    if (!this.menuWanted() && (await this.nav.getActive())?.component !== LoginPage) {
+      this.menuWanted.set(true);
+    }
   }
 
   openPage(entry: MenuEntry): void {
