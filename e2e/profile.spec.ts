@@ -8,7 +8,7 @@ import { pullToRefresh } from './helpers/gestures';
 import { localStore, removeItem, storeItems, storedUser } from './helpers/local-store';
 import { openMenuEntry, pressHardwareBack, tapBack } from './helpers/menu-and-stack';
 import { dataUrlSha256, fixtureSha256, noisePng, profilePhotos } from './helpers/photos';
-import { AVATAR, counters, openProfileFromMenu, profile } from './helpers/profile-screen';
+import { AVATAR, counters, openProfileEdit, openProfileFromMenu, profile } from './helpers/profile-screen';
 import { detail, openNewestReport } from './helpers/report-lists';
 import { addReport, serverCounts } from './helpers/reports';
 import { clearRequestLog, requestLog } from './helpers/request-logs';
@@ -20,11 +20,6 @@ const siti = SEED_ACCOUNTS.siti;
 
 const isCount = (userId: string) => (url: string) => url === `/api/keluhans/?filter[where][user_id]=${userId}`;
 const isCountRoute = (userId: string) => (url: URL) => url.pathname === '/api/keluhans/' && url.search === `?filter[where][user_id]=${userId}`;
-
-async function openEdit(page: Page): Promise<void> {
-  await profile(page).locator('.menu-edit').click();
-  await expect(profile(page).locator('#profile-picture')).toBeVisible();
-}
 
 async function openPasswordMode(page: Page): Promise<void> {
   await profile(page).locator('.menu-password').click();
@@ -51,7 +46,7 @@ function pickPhoto(page: Page, file: Parameters<typeof answerCamera>[2]): Promis
 async function pickPngToSave(page: Page, backend: DevBackend): Promise<string> {
   await signInAsCitizen(page, backend);
   await openProfileFromMenu(page);
-  await openEdit(page);
+  await openProfileEdit(page);
   await pickPhoto(page, 'photo-small.png');
   // The report photo's rule: anything but a JPEG that fits is encoded anew as JPEG.
   await expect(profile(page).locator('#profile-picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
@@ -60,7 +55,7 @@ async function pickPngToSave(page: Page, backend: DevBackend): Promise<string> {
 
 /** Opens the edit form, picks the JPEG fixture and saves. */
 async function startPhotoSave(page: Page): Promise<void> {
-  await openEdit(page);
+  await openProfileEdit(page);
   await pickPhoto(page, 'photo-1000.jpg');
   await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
   await saveButton(page).click();
@@ -196,7 +191,7 @@ test.describe('editing the profile', () => {
   test('checks the phone number and sends it as text, with the five fields in order', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
-    await openEdit(page);
+    await openProfileEdit(page);
     await expect(profile(page).locator('.account-line')).toHaveText([`username: ${budi.username}`, `email: ${budi.email}`]);
     await expect(field(page, 'nama')).toHaveValue('Budi Santoso');
     await expect(field(page, 'phonenumber')).toHaveValue('081234567890');
@@ -289,7 +284,7 @@ test.describe('editing the profile', () => {
     await expect(profile(page).locator('.edit-mode')).toHaveCount(0);
     expect(await profilePhotos(backend)).toEqual([]);
 
-    await openEdit(page);
+    await openProfileEdit(page);
     await saveButton(page).click();
     await expect(profile(page).locator('.view-mode')).toBeVisible();
     const photos = await profilePhotos(backend);
@@ -304,7 +299,7 @@ test.describe('editing the profile', () => {
     const links: string[] = [];
     const picked: string[] = [];
     for (const fixture of ['photo-small.png', 'photo-1000.jpg']) {
-      await openEdit(page);
+      await openProfileEdit(page);
       await pickPhoto(page, fixture);
       await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\//);
       picked.push((await localStore(page))['newProfilePhoto']!);
@@ -324,7 +319,7 @@ test.describe('editing the profile', () => {
   test('a failing upload ends the wait with the alert and keeps the photo for the next save', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
-    await openEdit(page);
+    await openProfileEdit(page);
     await pickPhoto(page, 'photo-small.png');
     await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '').toMatch(/^data:image\/jpeg/);
     const picked = (await localStore(page))['newProfilePhoto']!;
@@ -479,7 +474,7 @@ test.describe('the profile photo', () => {
   test('a text file named .jpg is refused, and the pending photo stays as it was', async ({ page, backend }) => {
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
-    await openEdit(page);
+    await openProfileEdit(page);
     const shown = await profile(page).locator('#profile-picture').getAttribute('src');
     await pickPhoto(page, { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ini bukan foto, hanya tulisan\n') });
     await expect(toast(page, 'File yang dipilih bukan gambar')).toBeVisible();
@@ -492,7 +487,7 @@ test.describe('the profile photo', () => {
     expect(big.length).toBeGreaterThan(20_000_000);
     await signInAsCitizen(page, backend);
     await openProfileFromMenu(page);
-    await openEdit(page);
+    await openProfileEdit(page);
     await pickPhoto(page, { name: 'besar.png', mimeType: 'image/png', buffer: big });
     await expect.poll(async () => (await localStore(page))['newProfilePhoto'] ?? '', { timeout: 20_000 }).toMatch(/^data:image\/jpeg;base64,/);
     const picked = (await localStore(page))['newProfilePhoto']!;
@@ -517,7 +512,7 @@ test.describe('answers that come after the sign-out', () => {
       method: 'PATCH',
       part: `/api/penggunas/${budi.id}?access_token=`,
       start: async (page: Page) => {
-        await openEdit(page);
+        await openProfileEdit(page);
         await field(page, 'nama').fill('Budi Terlambat');
         await saveButton(page).click();
       },
@@ -590,14 +585,14 @@ test.describe('a server that never answers', () => {
       busy: (page: Page) => expect(counters(page)).toHaveText(['0', '0', '0']),
       end: async (page: Page) => {
         await expect(counters(page)).toHaveText(['', '', '']);
-        await openEdit(page);
+        await openProfileEdit(page);
       },
     },
     {
       wait: 'a profile save',
       hold: (page: Page) => neverAnswer(page, `**/api/penggunas/${budi.id}?access_token=*`, 'PATCH'),
       start: async (page: Page) => {
-        await openEdit(page);
+        await openProfileEdit(page);
         await saveButton(page).click();
       },
       busy: saving,

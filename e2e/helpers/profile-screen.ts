@@ -15,6 +15,12 @@ export async function openProfileFromMenu(page: Page): Promise<void> {
   await expect(profile(page)).toBeVisible();
 }
 
+/** Opens the edit form of the profile screen on top: its photo stands ready to be picked. */
+export async function openProfileEdit(page: Page): Promise<void> {
+  await profile(page).locator('.menu-edit').click();
+  await expect(profile(page).locator('#profile-picture')).toBeVisible();
+}
+
 /** The three counters as shown, left to right. */
 export function counters(page: Page): Locator {
   return profile(page).locator('.status-count');

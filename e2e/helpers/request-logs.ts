@@ -19,9 +19,12 @@ export async function countRequests(serverUrl: string, part: string): Promise<nu
   return (await requestLog(serverUrl)).filter((entry) => entry.url.includes(part)).length;
 }
 
+/** The part of an address that marks the home screen's feed (the list of all reports asks for it too). */
+export const FEED_MARK = '[neq]=Pertanian';
+
 /** How many times the home screen's feed was asked for. */
 export async function feedQueryCount(backend: DevBackend): Promise<number> {
-  return (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'GET' && entry.url.includes('[neq]=Pertanian')).length;
+  return (await requestLog(backend.urls.api)).filter((entry) => entry.method === 'GET' && entry.url.includes(FEED_MARK)).length;
 }
 
 /** The requests that reached one listener of the account server (the API and reset servers share one log). */
