@@ -36,6 +36,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 if (!run('lint', npx, ['ng', 'lint'])) broken = true;
 // The browser tests and the dev backend's typings are not part of the app's build: checked here.
 if (!run('e2e types', npx, ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit'])) broken = true;
+if (!run('bench types', npx, ['tsc', '-p', 'scripts/bench/tsconfig.json', '--noEmit'])) broken = true;
 
 const unitOk = run('unit', npx, ['ng', 'test', '--watch=false']);
 const unit = readJson(path.join(results, 'unit.json'));
