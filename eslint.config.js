@@ -23,6 +23,18 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Wrappers of Ionic's elements, written as Ionic writes its own: the element's tag as the
+    // selector, the inputs listed in the metadata (ProxyCmp writes them to the element), and the
+    // element's properties and methods typed by merging its interface into the wrapper class.
+    files: ['src/app/ionic/*.ts'],
+    rules: {
+      '@angular-eslint/component-selector': 'off',
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
+    },
+  },
+  {
     // Imports point one way: the table of screens imports the screens, never the reverse.
     // Type-only imports count too, so the graph shows every dependency between files.
     files: ['src/**/*.ts'],

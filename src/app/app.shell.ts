@@ -1,22 +1,15 @@
 import { Component, DOCUMENT, DestroyRef, OnInit, Type, ViewChild, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonApp,
-  IonBadge,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  MenuController,
-  Platform,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 
 import { DeviceService } from '../services/device.service';
 import { LoginPage } from '../screens/signin/login/login.page';
+import { IonApp } from './ionic/app';
+import { IonBadge } from './ionic/badge';
+import { IonContent } from './ionic/content';
+import { AlertController, MenuController, ToastController } from './ionic/controllers';
+import { IonItem, IonLabel, IonList } from './ionic/list';
+import { IonMenu, IonMenuToggle } from './ionic/menu';
+import { IonNav } from './ionic/nav';
 import { Navigator, SCREEN_TABLE, type ScreenName } from './navigator';
 import { SCREENS } from './screens';
 

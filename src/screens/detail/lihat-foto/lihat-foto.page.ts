@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+
+import { IonBackButton } from '../../../app/ionic/back-button';
 
 /** One photo of a report, full width on black; the back control is its only control. */
 @Component({

@@ -2,7 +2,6 @@ import { Component, OnInit, inject, input, linkedSignal, signal, viewChild } fro
 import { NgTemplateOutlet } from '@angular/common';
 import {
   IonAvatar,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -15,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import { IonBackButton } from '../../../app/ionic/back-button';
 import { Navigator } from '../../../app/navigator';
 import { RequestData } from '../../../services/records';
 import { RequestService } from '../../../services/request.service';

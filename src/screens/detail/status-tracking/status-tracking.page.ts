@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
 import {
   IonAvatar,
-  IonBackButton,
   IonButtons,
   IonCard,
   IonContent,
@@ -12,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import { IonBackButton } from '../../../app/ionic/back-button';
 import { RequestData } from '../../../services/records';
 import { ICON_FOLDER } from '../detail-assets';
 import { ShownDatePipe } from '../shown-date.pipe';

@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, input, signal
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent,
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -16,6 +15,7 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 
+import { IonBackButton } from '../../../app/ionic/back-button';
 import { Navigator } from '../../../app/navigator';
 import { LocalStoreService } from '../../../services/local-store.service';
 import { markSupported } from '../../../services/mark-supported';

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -14,6 +13,7 @@ import {
 } from '@ionic/angular/standalone';
 import { Subscription } from 'rxjs';
 
+import { IonBackButton } from '../../../app/ionic/back-button';
 import { Navigator } from '../../../app/navigator';
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';

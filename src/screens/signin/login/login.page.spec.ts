@@ -1,9 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
 import { LoginPage, isAdmitted, loginFailureMessage } from './login.page';
+import { AlertController, ToastController } from '../../../app/ionic/controllers';
 import { AccessToken, AnswerFailure, CallOutcome, Pengguna } from '../../../services/records';
 import { UserService } from '../../../services/user.service';
 import { provideNavigatorOver } from '../../../testing/navigation-testing';

@@ -1,17 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  ToastController,
-} from '@ionic/angular/standalone';
 
+import { IonButton } from '../../../app/ionic/button';
+import { IonContent } from '../../../app/ionic/content';
+import { AlertController, ToastController } from '../../../app/ionic/controllers';
+import { IonInput } from '../../../app/ionic/input';
+import { IonItem, IonLabel, IonList } from '../../../app/ionic/list';
+import { IonSpinner } from '../../../app/ionic/spinner';
 import { Navigator, type ScreenName } from '../../../app/navigator';
 import { KeyValueStore, LocalStoreService, SessionStore } from '../../../services/local-store.service';
 import { AccessToken, AnswerFailure, Credentials, Pengguna } from '../../../services/records';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
 
+import { IonContent } from '../../../app/ionic/content';
 import { Navigator } from '../../../app/navigator';
 import { DeviceService } from '../../../services/device.service';
 import { LocalStoreService } from '../../../services/local-store.service';

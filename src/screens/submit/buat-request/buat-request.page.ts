@@ -2,7 +2,6 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -18,6 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { EMPTY, Observable, concatMap, defer, map, of } from 'rxjs';
 
+import { IonBackButton } from '../../../app/ionic/back-button';
 import { Navigator } from '../../../app/navigator';
 import { DropboxService } from '../../../services/dropbox.service';
 import { LocalStoreService } from '../../../services/local-store.service';

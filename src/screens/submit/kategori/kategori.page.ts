@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCol,
@@ -13,6 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import { IonBackButton } from '../../../app/ionic/back-button';
 import { Navigator } from '../../../app/navigator';
 import { KATEGORI_ROWS, kategoriIconPath } from '../../../services/kategori';
 import { LocalStoreService } from '../../../services/local-store.service';
