@@ -10,6 +10,7 @@
 const crypto = require('crypto');
 const { STREET_TABLE } = require('./kelvara');
 const { sharedLinkPath } = require('./photo-store');
+const { seededRandom: random } = require('./seeded-random');
 const DATA = require('./seed-data.json');
 
 /** Where links to the photo store point in a stored file; rewritten to the running store's port at start. */
@@ -49,18 +50,6 @@ const THANKS = DATA.thanks;
 /** The hand-written city: one report a line, its time in WIB and its street as an index of the street table. */
 const CITY = DATA.reports;
 const DISPATCHER = DATA.dispatcherStatus;
-
-/** Deterministic pseudo-random numbers (mulberry32). */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick(rand, list, count) {
   const pool = [...list];

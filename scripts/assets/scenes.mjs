@@ -1,17 +1,8 @@
 // The sign-in backgrounds and the browser-test photos, drawn from seeded randomness so a
 // second run draws the same picture.
-import { mix } from './colours.mjs';
+import { seededRandom as rng } from '../../devserver/seeded-random.js';
 
-function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mix } from './colours.mjs';
 
 /** A row of buildings standing on `base`, with some windows lit. */
 function skyline(rand, { w, base, minH, maxH, minW, maxW, fill, lit, windowColours, win }) {
