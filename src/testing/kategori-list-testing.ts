@@ -9,34 +9,22 @@ import { ListRequestByKategoriPage } from '../screens/feed/list-request-by-kateg
 import { Komentar, RequestData } from '../services/records';
 import { RequestService } from '../services/request.service';
 import { provideNavigatorOver } from './navigation-testing';
+import { reportRecord } from './report-record';
 
 // The screen shown to a test: one category's list, its services stood in for.
 
 registerLocaleData(localeId, 'id-ID');
 
+/** A report of the category shown (Longsor), in progress, with one comment. */
 export function report(id: string, fields: Partial<RequestData> = {}): RequestData {
-  return {
-    id,
-    user_id: 'u1',
-    user_nama: `Pelapor ${id}`,
-    user_foto: '',
-    foto_sebelum: '',
+  return reportRecord(id, {
     kategori_icon: 'banjir',
     kategori_msg: 'Longsor',
-    tanggal_dibuat: '2017-09-04T13:00:00+07:00',
-    tanggal_diupdate: '2017-09-04T13:00:00+07:00',
-    keluhan: `Keluhan ${id}`,
-    lokasi_keluhan: 'Jl. Merdeka 1',
-    lokasi_keluhan_note: '',
-    latlong: { lat: null, lng: null },
     status_citizen: 'diproses',
     status_dispatcher: 'diproses',
-    pendukung_id: '',
-    jumlah_dukungan: 0,
     jumlah_komentar: 1,
-    jumlah_viewer: 0,
     ...fields,
-  };
+  });
 }
 
 export function komentar(requestId: string, text: string): Komentar {
