@@ -8,6 +8,7 @@
 // only derives ids, times, comments and supports from it.
 
 const crypto = require('crypto');
+const { objectIdMaker } = require('./object-ids');
 const { STREET_TABLE } = require('./kelvara');
 const { sharedLinkPath } = require('./photo-store');
 const { seededRandom: random } = require('./seeded-random');
@@ -18,19 +19,25 @@ const DEFAULT_PHOTO_BASE = 'http://127.0.0.1:3002';
 const SEED_PHOTO_FOLDER = '/sorvana/seed/';
 const SEED_PHOTOS = ['sampah.jpg', 'jalan-rusak.jpg', 'banjir.jpg', 'pohon-tumbang.jpg', 'selesai.jpg'];
 
-/** A UUID v4-shaped id derived from a label, so the seed is the same on every run. */
-function fixedUuid(label) {
-  const h = crypto.createHash('sha256').update(`sorvana-seed:${label}`).digest('hex');
-  const variant = ((parseInt(h[16], 16) & 0x3) | 0x8).toString(16);
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+/** The seed's issuer part of every id, so the seed is the same on every run. */
+const SEED_ISSUER = crypto.createHash('sha256').update('sorvana-seed').digest().subarray(0, 5);
+/** When the seeded accounts were registered: the time part of their ids. */
+const ACCOUNTS_REGISTERED = new Date('2025-06-02T02:00:00Z');
+/** Where the counter of a store's records starts, clear of the accounts' counters. */
+const RECORDS_COUNTER_START = 0x1000;
+
+/** Ids for the records of one store, counted in the order they are built. */
+function seedIdMaker() {
+  return objectIdMaker({ issuer: SEED_ISSUER, counter: RECORDS_COUNTER_START });
 }
 
 /** Seeded accounts with their dev passwords (dev data, shown in the README). */
+const accountId = objectIdMaker({ issuer: SEED_ISSUER, counter: 0 });
 const SEED_ACCOUNTS = Object.freeze(
   Object.fromEntries(
     Object.entries(DATA.accounts).map(([key, fields]) => [
       key,
-      Object.freeze({ id: fixedUuid(`pengguna:${fields.username}`), kota: 'Kelvara', ...fields }),
+      Object.freeze({ id: accountId(ACCOUNTS_REGISTERED), kota: 'Kelvara', ...fields }),
     ]),
   ),
 );
@@ -70,10 +77,9 @@ function photoLink(base, name) {
 }
 
 /** Builds one report with its comments and supports, all consistent. */
-function buildReport(spec, index, { photoBase, idLabel }) {
+function buildReport(spec, index, { photoBase, nextId }) {
   const { slug, author, status, created, street, note, description, rand } = spec;
   const user = SEED_ACCOUNTS[author];
-  const id = fixedUuid(idLabel);
   const place = STREET_TABLE[street];
   const splitAt = place.formatted_address.indexOf(', Kota Kelvara');
   // some residents break the address over two lines in the place field
@@ -83,7 +89,7 @@ function buildReport(spec, index, { photoBase, idLabel }) {
       : place.formatted_address;
 
   const report = {
-    id,
+    id: '', // issued below, at the time the server stored the report
     user_id: user.id,
     user_nama: user.nama,
     user_foto: user.foto,
@@ -108,6 +114,7 @@ function buildReport(spec, index, { photoBase, idLabel }) {
     jumlah_viewer: 0,
     created_at: new Date(created.getTime() + (2 + Math.floor(rand() * 4)) * MINUTE).toISOString(),
   };
+  const id = (report.id = nextId(report.created_at));
 
   // back-office stages, as the officers' desk writes them
   let stage = created.getTime();
@@ -153,7 +160,7 @@ function buildReport(spec, index, { photoBase, idLabel }) {
     t += (10 + Math.floor(rand() * 900)) * MINUTE;
     const last = i === commenters.length - 1 && status === 'selesai';
     return {
-      id: fixedUuid(`${idLabel}:komentar:${i}`),
+      id: nextId(t),
       tanggal_dibuat: new Date(t).toISOString(),
       user_id: u.id,
       user_foto: u.foto,
@@ -204,11 +211,12 @@ function assemble(built, notifications = []) {
 
 /** The hand-written city of Kelvara. */
 function defaultStore({ photoBase = DEFAULT_PHOTO_BASE } = {}) {
+  const nextId = seedIdMaker();
   const built = CITY.map(({ category, author, status, createdWib, streetIndex, note, description }, i) =>
     buildReport(
       { slug: category, author, status, created: wib(createdWib), street: streetIndex, note, description, rand: random(1000 + i) },
       i,
-      { photoBase, idLabel: `keluhan:${i}` },
+      { photoBase, nextId },
     ),
   );
   const budi = SEED_ACCOUNTS.citizen;
@@ -216,7 +224,7 @@ function defaultStore({ photoBase = DEFAULT_PHOTO_BASE } = {}) {
   const notifications = own.slice(0, 3).map((b, i) => {
     const s = b.supports[0];
     return {
-      id: fixedUuid(`notifikasi:${i}`),
+      id: nextId(s.tanggal_dibuat),
       ke: budi.id,
       konten: `${s.user_nama} mendukung laporan anda`,
       tanggal_dibuat: s.tanggal_dibuat,
@@ -239,6 +247,7 @@ function generateStore({ reports = 100, photoBase = DEFAULT_PHOTO_BASE } = {}) {
   const statuses = Object.keys(DISPATCHER);
   const authors = ['citizen', 'andi', 'siti', 'dewi'];
   const start = wib('2025-12-19 12:00').getTime();
+  const nextId = seedIdMaker();
   const built = [];
   for (let i = 0; i < reports; i++) {
     const rand = random(50000 + i);
@@ -259,7 +268,7 @@ function generateStore({ reports = 100, photoBase = DEFAULT_PHOTO_BASE } = {}) {
           supports: i % 4,
         },
         i,
-        { photoBase, idLabel: `generated:${i}` },
+        { photoBase, nextId },
       ),
     );
   }
@@ -277,5 +286,4 @@ module.exports = {
   defaultStore,
   generateStore,
   seedPhotoFiles,
-  fixedUuid,
 };

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { SEED_ACCOUNTS } from '../index';
-import { call, clearLog, requestLog, useBackend, UUID, type ApiError, type Token } from './helpers';
+import { call, clearLog, requestLog, useBackend, OBJECT_ID, type ApiError, type Token } from './helpers';
 
 const backend = useBackend();
 const penggunas = () => `${backend().urls.api}/api/penggunas/`;
@@ -60,7 +60,7 @@ test('registration: 200 with a server id and no password; 422 for a taken user n
   const resident = newResident();
   const created = await call<User>('POST', penggunas(), resident);
   expect(created.status).toBe(200);
-  expect(created.body.id).toMatch(UUID);
+  expect(created.body.id).toMatch(OBJECT_ID);
   expect(created.body).not.toHaveProperty('password');
   expect(created.body).toMatchObject({ username: resident.username, citizen: true, kota: 'Kelvara' });
 

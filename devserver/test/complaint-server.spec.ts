@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { SEED_ACCOUNTS } from '../index';
-import { call, clearLog, isSortedBy, requestLog, useBackend, UUID, type Relation, type Report } from './helpers';
+import { call, clearLog, isSortedBy, requestLog, useBackend, idTime, OBJECT_ID, type Relation, type Report } from './helpers';
 
 const backend = useBackend();
 const keluhans = () => `${backend().urls.api}/api/keluhans/`;
@@ -76,7 +76,10 @@ test('category pages: the raw JSON filter with blanks pages newest tanggal_dibua
 });
 
 test('PUT merges the fields sent and answers the whole record', async () => {
-  const [report] = await allReports();
+  // a report of its own, so that the count changed here is no other test's fixture
+  const [seeded] = await allReports();
+  const { id: _seededId, ...fields } = seeded;
+  const report = (await call<Report>('POST', keluhans(), fields)).body;
   const { status, body } = await call<Report>('PUT', keluhans() + report.id, {
     jumlah_komentar: report.jumlah_komentar + 1,
   });
@@ -101,12 +104,19 @@ test('a new report gets a server id and created_at; extra fields and dates are k
   const { status, body } = await call<Report>('POST', keluhans(), sent);
 
   expect(status).toBe(200);
-  expect(body.id).toMatch(UUID);
+  expect(body.id).toMatch(OBJECT_ID);
   expect(Date.parse(body.created_at)).toBeGreaterThanOrEqual(before - 1000);
   expect(Date.parse(body.tanggal_dibuat)).toBe(Date.parse(sent.tanggal_dibuat));
   expect(body['latlong']).toEqual(sent.latlong);
   // the newest report now leads the feed
   expect((await call<Report[]>('GET', keluhans() + ALL_REPORTS)).body[0].id).toBe(body.id);
+
+  // ids hold their creation time and grow with it, which is what lets a long feed compress
+  const next = (await call<Report>('POST', keluhans(), sent)).body;
+  expect(idTime(body.id)).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+  expect(idTime(body.id)).toBeLessThanOrEqual(Date.now());
+  expect(next.id > body.id).toBe(true);
+  expect(next.id.slice(8, 18)).toBe(body.id.slice(8, 18));
 });
 
 test('comments: oldest first with the pre-encoded filter, posted through the relation', async () => {
@@ -125,7 +135,7 @@ test('comments: oldest first with the pre-encoded filter, posted through the rel
     request_id: 'some-other-report',
   });
   expect(posted.status).toBe(200);
-  expect(posted.body.id).toMatch(UUID);
+  expect(posted.body.id).toMatch(OBJECT_ID);
   expect(posted.body.request_id).toBe(report.id);
   const after = (await call<Relation[]>('GET', url + OLDEST_FIRST)).body;
   expect(after.at(-1)!.id).toBe(posted.body.id);

@@ -74,7 +74,11 @@ export async function clearLog(serverUrl: string): Promise<void> {
   await fetch(`${serverUrl}/__requests`, { method: 'DELETE' });
 }
 
-export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** A server id: creation seconds, the issuer and a counter, 24 hex digits in all. */
+export const OBJECT_ID = /^[0-9a-f]{24}$/;
+
+/** The creation time an id holds, in ms. */
+export const idTime = (id: string): number => parseInt(id.slice(0, 8), 16) * 1000;
 
 /** The newest-first order check used for every list. */
 export function isSortedBy<T>(items: T[], key: (item: T) => string, direction: 'asc' | 'desc'): boolean {
