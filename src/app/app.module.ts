@@ -1,6 +1,4 @@
-import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import localeId from '@angular/common/locales/id';
 import {
   ErrorHandler,
   LOCALE_ID,
@@ -13,8 +11,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { AppShell } from './app.shell';
 import { provideIonic } from './ionic-providers';
 
-registerLocaleData(localeId, 'id-ID');
-
 @NgModule({
   // The screens are known by the table in ./screens: each but the sign-in screen loads on first use.
   imports: [BrowserModule, AppShell],
@@ -25,6 +21,7 @@ registerLocaleData(localeId, 'id-ID');
     // also reaches Ionic's chain in a browser, where tests press it.
     provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     provideHttpClient(),
+    // Its day and month names are registered where dates are shown (services/dates.ts).
     { provide: LOCALE_ID, useValue: 'id-ID' },
     // Uncaught errors go to the console and the app goes on.
     { provide: ErrorHandler, useClass: ErrorHandler },

@@ -1,5 +1,6 @@
-import { DatePipe } from '@angular/common';
-import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
+import { Pipe, PipeTransform } from '@angular/core';
+
+import { injectDatePipe } from '../../services/dates';
 
 /**
  * A back-office date in one of the app's patterns, in the app's locale and the phone's zone.
@@ -7,7 +8,7 @@ import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
  */
 @Pipe({ name: 'shownDate' })
 export class ShownDatePipe implements PipeTransform {
-  private readonly datePipe = new DatePipe(inject(LOCALE_ID));
+  private readonly datePipe = injectDatePipe();
 
   transform(value: string | null | undefined, pattern: string): string {
     if (value === null || value === undefined || value === '') {

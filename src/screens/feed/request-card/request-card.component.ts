@@ -1,6 +1,6 @@
-import { DatePipe } from '@angular/common';
-import { Component, LOCALE_ID, computed, inject, input, output, signal } from '@angular/core';
+import { Component, computed, input, output, signal } from '@angular/core';
 
+import { injectDatePipe } from '../../../services/dates';
 import { kategoriIconPath } from '../../../services/kategori';
 import { Komentar, RequestData } from '../../../services/records';
 
@@ -33,7 +33,7 @@ export class RequestCard {
   );
 
   protected readonly iconPath = kategoriIconPath;
-  private readonly datePipe = new DatePipe(inject(LOCALE_ID));
+  private readonly datePipe = injectDatePipe();
 
   /** The report's date; a text that is no date shows as it is rather than breaking the list. */
   protected reportDate(): string {
