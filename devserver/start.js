@@ -39,7 +39,7 @@ async function main() {
   };
   const appDir = path.resolve(ROOT, process.env.SORVANA_APP_DIR || 'dist/sorvana/browser');
   if (!fs.existsSync(path.join(appDir, 'index.html'))) {
-    throw new Error(`No built app in ${appDir} (index.html missing): run "ng build" first.`);
+    throw new Error(`No built app in ${appDir} (index.html missing): run "npm run build" first.`);
   }
 
   const seeded = !fs.existsSync(DATA_FILE);

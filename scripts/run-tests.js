@@ -46,7 +46,7 @@ if (unit) {
 }
 if (!unitOk && (!unit || unit.numFailedTests === 0)) broken = true;
 
-if (!run('build', npx, ['ng', 'build'])) {
+if (!run('build', process.execPath, [path.join(__dirname, 'build.js')])) {
   broken = true;
 } else {
   const e2eOk = run('e2e', npx, ['playwright', 'test']);

@@ -4,7 +4,7 @@
 // docs/screenshots/.
 //
 //   npm run screenshots               uses the existing dist/sorvana/browser
-//   npm run screenshots -- --build    builds it first (npx ng build)
+//   npm run screenshots -- --build    builds it first (npm run build)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -27,14 +27,13 @@ const STEP_TIMEOUT_MS = 15_000;
 
 function buildIfAsked() {
   if (!process.argv.includes('--build')) return;
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const result = spawnSync(npx, ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npx ng build failed');
+  const result = spawnSync(process.execPath, ['scripts/build.js'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the build (scripts/build.js) failed');
 }
 
 function requireBuild() {
   if (!existsSync(path.join(APP_DIR, 'index.html'))) {
-    console.error(`No build in ${path.relative(ROOT, APP_DIR)}: run "npx ng build" first, or "npm run screenshots -- --build".`);
+    console.error(`No build in ${path.relative(ROOT, APP_DIR)}: run "npm run build" first, or "npm run screenshots -- --build".`);
     process.exit(1);
   }
 }

@@ -52,7 +52,7 @@ async function browserGroups(bench: Bench): Promise<void> {
 async function main(): Promise<void> {
   fs.mkdirSync(resultsDir, { recursive: true });
   if (!args.includes('--no-build')) {
-    const build = spawnSync('npx', ['ng', 'build', '--output-path', outputPath], { cwd: root, stdio: 'inherit' });
+    const build = spawnSync(process.execPath, ['scripts/build.js', '--output-path', outputPath], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) process.exit(build.status ?? 1);
   }
   if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}`);
