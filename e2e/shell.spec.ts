@@ -105,7 +105,9 @@ test.describe('the side menu', () => {
   test('no swipe opens the menu on the sign-in screen', async ({ page }) => {
     await openSignIn(page);
     await drag(page, [[2, 400], [300, 400]], 12);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // The sign-in screen is shown without a menu; none may slide in over it.
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(page.locator('page-login')).toBeVisible();
   });
 
   test('an entry chosen over a pushed screen leaves only that screen on the stack', async ({ page, backend }) => {

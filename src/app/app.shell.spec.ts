@@ -41,15 +41,17 @@ describe('AppShell', () => {
   const menuTitles = (): string[] =>
     Array.from(fixture.nativeElement.querySelectorAll('ion-menu ion-item ion-label'), (label: Element) => label.textContent?.trim() ?? '');
 
-  it('makes the menu entries, and so fetches their icons, only once a screen other than sign-in is shown', async () => {
+  it('makes the menu and its entries, and so fetches their icons, only once a screen other than sign-in is shown', async () => {
     const active = vi.spyOn(shell.nav, 'getActive');
-    for (const [component, titles] of [
-      [LoginPage, []],
-      [HomePage, ['Home', 'Semua Request', 'Kategori', 'Profile', 'Logout']],
+    for (const [component, menus, titles] of [
+      [LoginPage, 0, []],
+      [HomePage, 1, ['Home', 'Semua Request', 'Kategori', 'Profile', 'Logout']],
+      [LoginPage, 1, ['Home', 'Semua Request', 'Kategori', 'Profile', 'Logout']],
     ] as const) {
       active.mockResolvedValue({ component } as Awaited<ReturnType<typeof shell.nav.getActive>>);
       await shell.onScreenShown();
       await fixture.whenStable();
+      expect(fixture.nativeElement.querySelectorAll('ion-menu'), component.name).toHaveLength(menus);
       expect(menuTitles(), component.name).toEqual(titles);
     }
     expect(fixture.nativeElement.querySelectorAll('ion-menu img.menu-icon')).toHaveLength(5);

@@ -54,8 +54,8 @@ export class AppShell implements OnInit {
   backButtonExitTouched = false;
   readonly pages = MENU_PAGES;
   /**
-   * The menu's entries, and so their icons, are made once a screen with a menu button is shown
-   * (or the menu opens), not with the sign-in screen, which has no menu: it shows sooner.
+   * The side menu, its entries and so their icons are made once a screen other than sign-in is
+   * shown: the sign-in screen has no menu, and shows sooner without building one.
    */
   readonly menuWanted = signal(false);
 
