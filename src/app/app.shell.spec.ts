@@ -57,11 +57,14 @@ describe('AppShell', () => {
     expect(fixture.nativeElement.querySelectorAll('ion-menu img.menu-icon')).toHaveLength(5);
   });
 
-  it("fetches the home screen's code at the first focus in the page, and only then", () => {
+  it("fetches the home screen's code and makes the menu at the first focus in the page, and only then", async () => {
     const loadHome = vi.spyOn(SCREENS, 'HomePage').mockResolvedValue(HomePage);
     expect(loadHome).not.toHaveBeenCalled();
+    expect(fixture.nativeElement.querySelectorAll('ion-menu')).toHaveLength(0);
     document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     document.body.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
     expect(loadHome).toHaveBeenCalledTimes(1);
+    await fixture.whenStable();
+    expect(menuTitles()).toEqual(['Home', 'Semua Request', 'Kategori', 'Profile', 'Logout']);
   });
 });

@@ -55,7 +55,8 @@ export class AppShell implements OnInit {
   readonly pages = MENU_PAGES;
   /**
    * The side menu, its entries and so their icons are made once a screen other than sign-in is
-   * shown: the sign-in screen has no menu, and shows sooner without building one.
+   * shown, or a sign-in is near (below): the sign-in screen has no menu, and shows sooner without
+   * building one.
    */
   readonly menuWanted = signal(false);
 
@@ -63,18 +64,21 @@ export class AppShell implements OnInit {
 
   constructor() {
     void this.initializeApp();
-    this.fetchHomeOnFirstInput();
+    this.prepareHomeOnFirstInput();
   }
 
   /**
-   * The first field touched on the sign-in screen: a sign-in is near, and the home screen's code
-   * is fetched while the user types, not after the servers have said yes.
+   * The first field touched on the sign-in screen: a sign-in is near, so the home screen's code is
+   * fetched and the menu made while the user types, not after the servers have said yes.
    */
-  private fetchHomeOnFirstInput(): void {
+  private prepareHomeOnFirstInput(): void {
     const document = inject(DOCUMENT);
-    const fetchHome = (): void => void SCREENS.HomePage().catch(() => undefined);
-    document.addEventListener('focusin', fetchHome, { once: true, capture: true });
-    inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', fetchHome, { capture: true }));
+    const prepareHome = (): void => {
+      void SCREENS.HomePage().catch(() => undefined);
+      this.menuWanted.set(true);
+    };
+    document.addEventListener('focusin', prepareHome, { once: true, capture: true });
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', prepareHome, { capture: true }));
   }
 
   ngOnInit(): void {
