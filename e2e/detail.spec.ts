@@ -84,8 +84,7 @@ test.describe('support and the leave-time write', () => {
       user_id: budi.id,
       id: report.id + budi.id,
     });
-    // the supports' address gives no order
-    expect((await storedSupports(backend, report.id)).map((s) => s.user_id).sort()).toEqual([andi.id, budi.id].sort());
+    expect((await storedSupports(backend, report.id)).map((s) => s.id)).toEqual([report.id + andi.id, report.id + budi.id].sort());
     await expect(card(page, 'Lampu jalan padam').locator('.support-count')).toHaveText('2');
   });
 

@@ -199,6 +199,8 @@ export async function storedComments(backend: DevBackend, reportId: string): Pro
   return rest<StoredKomentar[]>('GET', `${backend.urls.api}${KELUHANS}${reportId}/keluhan_komentar_fk`);
 }
 
+/** A report's stored supports in the order of their keys: the supports' address promises none. */
 export async function storedSupports(backend: DevBackend, reportId: string): Promise<StoredSupport[]> {
-  return rest<StoredSupport[]>('GET', `${backend.urls.api}${KELUHANS}${reportId}/keluhan_dukungan_fk`);
+  const supports = await rest<StoredSupport[]>('GET', `${backend.urls.api}${KELUHANS}${reportId}/keluhan_dukungan_fk`);
+  return supports.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
